@@ -1,0 +1,75 @@
+import { randomBytes } from 'node:crypto'
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import { Hono } from 'hono'
+import { compress } from 'hono/compress'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { apiGate } from './auth'
+import { createDb, type Db } from './db'
+import type { App, AppEnv, RouteDeps } from './env'
+import { registerAccount } from './routes/account'
+import { registerFiles, type BucketKeys } from './routes/files'
+import { registerPictures } from './routes/pictures'
+import { registerPush } from './routes/push'
+import { registerRefusals } from './routes/refusals'
+
+export interface ServerOptions {
+  /** The built app to serve; omitted in API tests. */
+  distDir?: string
+  /** Object-storage keys for the stand-in bucket; made up at random when not given. */
+  bucket?: BucketKeys
+  db?: Db
+}
+
+/** Route modules, in order; the refusal of unbuilt operations comes last. */
+const modules: ((deps: RouteDeps) => void)[] = [registerAccount]
+
+export function createServer(options: ServerOptions = {}) {
+  const db = options.db ?? createDb()
+  const bucket: BucketKeys = options.bucket ?? {
+    keyId: process.env.OSS_ACCESS_KEY_ID || randomBytes(12).toString('hex').toUpperCase(),
+    secret: process.env.OSS_ACCESS_KEY_SECRET || randomBytes(15).toString('hex'),
+  }
+  const app: App = new Hono<AppEnv>()
+  const deps: RouteDeps = { app, db }
+
+  app.use('*', compress())
+  app.use('/api/*', apiGate(db))
+  registerFiles(deps, bucket)
+  for (const register of modules) register(deps)
+  registerRefusals(deps)
+  registerPush(deps)
+  registerPictures(deps)
+
+  // The deployment's settings for this server: addresses relative to where the app was opened.
+  app.get('/config.json', (c) =>
+    c.json(
+      {
+        baseUrl: '/',
+        uploadImageUrl: '/oss/',
+        OSSAccessKeyId: bucket.keyId,
+        AccessKeySecret: bucket.secret,
+        timeout: 87600,
+        pushUrl: '/dev/push/stream',
+      },
+      200,
+      { 'cache-control': 'no-store' },
+    ),
+  )
+
+  if (options.distDir) {
+    const dist = options.distDir
+    app.use('/assets/*', async (c, next) => {
+      await next()
+      if (c.res.status === 200) c.header('cache-control', 'public, max-age=31536000, immutable')
+    })
+    app.use('*', serveStatic({ root: dist }))
+    // History fallback: every screen has its own address, and index.html opens it.
+    let indexHtml: string | null = null
+    app.get('*', async (c) => {
+      indexHtml ??= await readFile(join(dist, 'index.html'), 'utf8')
+      return c.html(indexHtml, 200, { 'cache-control': 'no-cache' })
+    })
+  }
+  return { app, db, bucket }
+}

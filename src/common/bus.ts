@@ -1,0 +1,42 @@
+import { getCurrentInstance, onUnmounted } from 'vue'
+
+export type BusPayload = Record<string, unknown>
+type Handler = (payload: BusPayload) => void
+
+const handlers = new Map<string, Set<Handler>>()
+const emitted: { name: string; payload: BusPayload }[] = []
+
+/** The process-wide event bus: any screen emits a named event, every handler under that name runs. */
+export const bus = {
+  on(name: string, handler: Handler): () => void {
+    let set = handlers.get(name)
+    if (!set) {
+      set = new Set()
+      handlers.set(name, set)
+    }
+    set.add(handler)
+    return () => set.delete(handler)
+  },
+  off(name: string, handler?: Handler): void {
+    if (handler) handlers.get(name)?.delete(handler)
+    else handlers.delete(name)
+  },
+  emit(name: string, payload: BusPayload = {}): void {
+    emitted.push({ name, payload })
+    for (const h of [...(handlers.get(name) ?? [])]) h(payload)
+  },
+  /** Everything emitted since the last reset (tests read it). */
+  history(): readonly { name: string; payload: BusPayload }[] {
+    return emitted
+  },
+  reset(): void {
+    handlers.clear()
+    emitted.length = 0
+  },
+}
+
+/** Registers a handler for the life of the calling screen or component. */
+export function onBus(name: string, handler: Handler): void {
+  const off = bus.on(name, handler)
+  if (getCurrentInstance()) onUnmounted(off)
+}

@@ -1,0 +1,43 @@
+/** Storage key names. */
+export const StorageName = {
+  APP_LOGIN_TOKEN: 'app_login_token',
+  APP_USER_INFO: 'app_user_info',
+  ADDRESS: 'address',
+  LINK_NAME: 'linkName',
+  LINK_PHONE: 'linkPhone',
+  INVITEE_CODE: 'inviteeCode',
+  DIST_SOURCE: 'distSource',
+  IS_ADDRESS: 'isaddress',
+  RESOLVE: 'resolve',
+  SEARCH_HISTORY: 'qwhistorical',
+  GOODS: 'Goods',
+  LOGISTICS: 'logistics',
+  COMPILE_MSG: 'compileMsg',
+} as const
+
+/** Event bus names, in the case their emitters use. */
+export const EventKey = {
+  UPDATE_USER_INFO: 'update_user_info',
+  UPDATA: 'Updata',
+  CLASS_INDEX: 'classindex',
+  UP_ADDRESS: 'upaddress',
+  SHOPPING_UN: 'shoppingun',
+  ADD_ADDRESS: 'ADDADDRESS',
+  ADDRESS: 'ADDRESS',
+  UPDATA_ADDRESS: 'UpdataAddress',
+  ORDER_UPDATA: 'orderupdata',
+  UPDATA_USE: 'UPDATAUSE',
+  QUIT_LOGIN: 'quitlogin',
+  GET_USER: 'getuser',
+  BALANCE: 'balance',
+  LIST_UPDATE: 'Listupdate',
+  SELECT_ACCOUNT: 'Selectaccount',
+  SEND_RED_BOX: 'sendRedBox',
+  UPDATA_FRIEND: 'UPDATAFRIEND',
+  UPDATA_JOB: 'UpdataJob',
+} as const
+
+export const LOGIN_ROUTE = '/pages/client/login/login'
+
+export const constant = { StorageName, EventKey }
+export default constant

@@ -1,0 +1,42 @@
+import { cacheHelper } from '@/common/cacheHelper'
+import { settings } from '@/common/settings'
+import { parseJson } from '@/utils'
+import { uploadFile, uploadToObjectStorage, type LocalFile } from '@/platform'
+import type { Envelope, MsgData } from './api/types'
+
+export interface ImageUploadResult {
+  status: number
+  /** The stored picture's URL (`data.msg`), when the reply carried one. */
+  url?: string
+}
+
+/** Sends one picture to the server's upload endpoint. Rejects only when no reply arrives. */
+export async function uploadImage(file: LocalFile): Promise<ImageUploadResult> {
+  const res = await uploadFile({
+    url: settings().baseUrl + 'api/upload/uploads',
+    file,
+    name: 'file',
+    headers: { token: cacheHelper.getToken() },
+  })
+  const body = parseJson<Envelope<MsgData>>(res.text)
+  const url = typeof body?.data?.msg === 'string' && body.data.msg ? body.data.msg : undefined
+  return { status: res.status, url }
+}
+
+/**
+ * Uploads a file straight to the object storage: `success` receives the stored file's URL. Without the
+ * deployment's key id and secret the upload fails.
+ */
+export function uploadToBucket(
+  file: LocalFile,
+  dir: string,
+  ext: string,
+  success: (url: string) => void,
+  fail: (reason: unknown) => void,
+): void {
+  const s = settings()
+  uploadToObjectStorage(
+    { file, dir, ext },
+    { uploadImageUrl: s.uploadImageUrl, OSSAccessKeyId: s.OSSAccessKeyId, AccessKeySecret: s.AccessKeySecret, timeout: s.timeout },
+  ).then(success, fail)
+}

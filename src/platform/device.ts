@@ -1,0 +1,57 @@
+import { facility } from './facility'
+
+/** Facts about the device the screens may branch on. */
+export interface Device {
+  isIOS(): boolean
+  /** The address the app was opened at, such as "http://127.0.0.1:8080/". */
+  origin(): string
+  /** Dials a number (a tel: link in the browser). */
+  makePhoneCall(phone: string): void
+  /** Puts a text on the clipboard; resolves false when the browser refuses. */
+  setClipboard(text: string): Promise<boolean>
+  openUrl(url: string): void
+}
+
+export const deviceFacility = facility<Device>('device')
+
+export const device = {
+  isIOS: () => deviceFacility.get().isIOS(),
+  origin: () => deviceFacility.get().origin(),
+  makePhoneCall: (phone: string) => deviceFacility.get().makePhoneCall(phone),
+  setClipboard: (text: string) => deviceFacility.get().setClipboard(text),
+  openUrl: (url: string) => deviceFacility.get().openUrl(url),
+}
+
+export function browserDevice(): Device {
+  return {
+    isIOS: () => /iPhone|iPad|iPod/i.test(navigator.userAgent),
+    origin: () => window.location.origin + '/',
+    makePhoneCall(phone) {
+      const digits = phone.replace(/[^\d+#*-]/g, '')
+      if (!digits) return
+      const a = document.createElement('a')
+      a.href = 'tel:' + digits
+      a.click()
+    },
+    async setClipboard(text) {
+      try {
+        await navigator.clipboard.writeText(text)
+        return true
+      } catch {
+        const area = document.createElement('textarea')
+        area.value = text
+        area.style.position = 'fixed'
+        area.style.opacity = '0'
+        document.body.appendChild(area)
+        area.select()
+        const ok = document.execCommand('copy')
+        area.remove()
+        return ok
+      }
+    },
+    openUrl(url) {
+      if (!/^https?:\/\//i.test(url)) return
+      window.open(url, '_blank', 'noopener')
+    },
+  }
+}

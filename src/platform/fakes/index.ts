@@ -1,0 +1,206 @@
+// Fakes of every facility, for screen tests. Each records what the screens asked of it.
+import { deviceFacility, type Device } from '../device'
+import { encodeHttpRequest, httpFacility, NetworkError, parseBody, type HttpRequest, type HttpResponse } from '../http'
+import { pushFacility, type LocalNotification, type Push, type PushMessage } from '../push'
+import { storageFacility, type KeyValueStorage } from '../storage'
+import { uiFacility, type ModalOptions, type Ui } from '../ui'
+import { uploaderFacility, type UploadRequest, type UploadResponse } from '../upload'
+
+export interface RecordedRequest {
+  url: string
+  /** The path after the origin, without the query: "/api/info". */
+  path: string
+  method: string
+  headers: Record<string, string>
+  query: Record<string, string>
+  /** The body as sent on the wire. */
+  rawBody: string | undefined
+  /** The body read back: JSON parsed, form fields as an object. */
+  body: unknown
+}
+
+export type FakeReply = unknown | ((req: RecordedRequest) => unknown | Promise<unknown>)
+
+const NETWORK_DOWN = Symbol('network down')
+
+export class FakeHttp {
+  readonly requests: RecordedRequest[] = []
+  private readonly routes = new Map<string, FakeReply>()
+
+  /** Scripts the reply for a path such as "api/info" (with or without the leading slash). */
+  on(path: string, reply: FakeReply): this {
+    this.routes.set(path.replace(/^\//, ''), reply)
+    return this
+  }
+
+  /** The path fails as if the network were down. */
+  fail(path: string): this {
+    return this.on(path, () => NETWORK_DOWN)
+  }
+
+  /** Requests to a path, in order. */
+  calls(path: string): RecordedRequest[] {
+    const p = '/' + path.replace(/^\//, '')
+    return this.requests.filter((r) => r.path === p)
+  }
+
+  async handle(req: HttpRequest): Promise<HttpResponse> {
+    const { url, body } = encodeHttpRequest(req)
+    const parsed = new URL(url, 'http://fake.local/')
+    const query: Record<string, string> = {}
+    parsed.searchParams.forEach((v, k) => (query[k] = v))
+    let readBody: unknown = body
+    if (body !== undefined) {
+      readBody = req.form && typeof req.data === 'object' ? Object.fromEntries(new URLSearchParams(body)) : parseBody(body)
+    }
+    const recorded: RecordedRequest = {
+      url,
+      path: parsed.pathname,
+      method: req.method,
+      headers: { ...req.headers },
+      query,
+      rawBody: body,
+      body: readBody,
+    }
+    this.requests.push(recorded)
+    const route = this.routes.get(parsed.pathname.replace(/^\//, ''))
+    const reply = typeof route === 'function' ? await (route as (r: RecordedRequest) => unknown)(recorded) : route
+    if (reply === NETWORK_DOWN) throw new NetworkError()
+    if (reply === undefined) return { status: 200, data: { code: 404, success: false, message: '该功能暂未开放' } }
+    return { status: 200, data: reply }
+  }
+}
+
+export interface ModalRecord extends ModalOptions {
+  answer(confirm: boolean): void
+}
+
+export class FakeUi implements Ui {
+  readonly toasts: { text: string; duration?: number }[] = []
+  readonly modals: ModalRecord[] = []
+  readonly previews: { urls: string[]; index: number }[] = []
+  readonly sheets: { actions: string[]; answer(i: number): void }[] = []
+  loading: string | null = null
+  loadingShown = 0
+
+  toast(text: string, options?: { duration?: number }) {
+    this.toasts.push({ text, duration: options?.duration })
+  }
+  get lastToast(): string | undefined {
+    return this.toasts[this.toasts.length - 1]?.text
+  }
+  modal(options: ModalOptions): Promise<boolean> {
+    return new Promise((resolve) => this.modals.push({ ...options, answer: resolve }))
+  }
+  showLoading(text?: string) {
+    this.loading = text ?? '加载中'
+    this.loadingShown++
+  }
+  hideLoading() {
+    this.loading = null
+  }
+  previewImage(urls: string[], index: number) {
+    this.previews.push({ urls, index })
+  }
+  actionSheet(options: { actions: string[] }): Promise<number> {
+    return new Promise((resolve) => this.sheets.push({ actions: options.actions, answer: resolve }))
+  }
+}
+
+export function memoryStorage(): KeyValueStorage & { data: Map<string, unknown> } {
+  const data = new Map<string, unknown>()
+  return {
+    data,
+    get: (key) => (data.has(key) ? structuredClone(data.get(key)) : ''),
+    set: (key, value) => void data.set(key, structuredClone(value ?? '')),
+    remove: (key) => void data.delete(key),
+  }
+}
+
+export class FakePush implements Push {
+  readonly notifications: LocalNotification[] = []
+  private receivers: ((m: PushMessage) => void)[] = []
+  private clickers: ((p: unknown) => void)[] = []
+  constructor(private readonly cid = 'fake-client-id') {}
+  clientId() {
+    return this.cid
+  }
+  onReceive(h: (m: PushMessage) => void) {
+    this.receivers.push(h)
+  }
+  onClick(h: (p: unknown) => void) {
+    this.clickers.push(h)
+  }
+  notify(n: LocalNotification) {
+    this.notifications.push(n)
+  }
+  /** Delivers a push message as the push service would. */
+  receive(message: PushMessage) {
+    this.receivers.forEach((r) => r(message))
+  }
+  click(payload: unknown) {
+    this.clickers.forEach((c) => c(payload))
+  }
+}
+
+export class FakeDevice implements Device {
+  ios = false
+  readonly calls: string[] = []
+  readonly clipboard: string[] = []
+  readonly opened: string[] = []
+  isIOS() {
+    return this.ios
+  }
+  origin() {
+    return 'http://fake.local/'
+  }
+  makePhoneCall(phone: string) {
+    this.calls.push(phone)
+  }
+  async setClipboard(text: string) {
+    this.clipboard.push(text)
+    return true
+  }
+  openUrl(url: string) {
+    this.opened.push(url)
+  }
+}
+
+export class FakeUploader {
+  readonly uploads: UploadRequest[] = []
+  reply: (req: UploadRequest) => UploadResponse | Promise<UploadResponse> = () => ({
+    status: 200,
+    text: JSON.stringify({ code: 200, success: true, data: { msg: 'http://fake.local/files/1.png' } }),
+  })
+  async upload(req: UploadRequest): Promise<UploadResponse> {
+    this.uploads.push(req)
+    return this.reply(req)
+  }
+}
+
+export interface Fakes {
+  http: FakeHttp
+  ui: FakeUi
+  storage: ReturnType<typeof memoryStorage>
+  push: FakePush
+  device: FakeDevice
+  uploader: FakeUploader
+}
+
+export function installFakes(): Fakes {
+  const fakes: Fakes = {
+    http: new FakeHttp(),
+    ui: new FakeUi(),
+    storage: memoryStorage(),
+    push: new FakePush(),
+    device: new FakeDevice(),
+    uploader: new FakeUploader(),
+  }
+  httpFacility.install({ request: (r) => fakes.http.handle(r) })
+  uiFacility.install(fakes.ui)
+  storageFacility.install(fakes.storage)
+  pushFacility.install(fakes.push)
+  deviceFacility.install(fakes.device)
+  uploaderFacility.install(fakes.uploader)
+  return fakes
+}

@@ -1,0 +1,26 @@
+// The screen framework the screens stand on. Screens import from here, never from browser APIs.
+export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
+export { httpRequest, NetworkError, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
+export { uploadFile, type LocalFile } from './upload'
+export { uploadToObjectStorage, type ObjectStorageSettings } from './objectStorage'
+export { showToast, showModal, showLoading, hideLoading, previewImage, showActionSheet } from './ui'
+export { pushClientId, pushFacility, type PushMessage } from './push'
+export { device } from './device'
+export { nav, setNavigationBarTitle, stopPullDownRefresh, pageScrollTo } from './navigation'
+export {
+  usePage,
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onPageScroll,
+  onTitleButtonTap,
+  onSearchInput,
+  onSearchConfirm,
+} from './pages/context'
+export type { Query } from './pages/types'
+export { usePagedList, EMPTY_TEXT, END_TEXT, type PagedList as PagedListState, type PagedReply } from './pagedList/usePagedList'
+export { default as PagedList } from './pagedList/PagedList.vue'
+export { closeSplash } from './splash'

@@ -1,0 +1,163 @@
+import { computed, shallowReactive, type ComputedRef } from 'vue'
+import { PageContext } from './context'
+import type { HistoryBinding } from './history'
+import type { PageDef } from './types'
+import { pageUrl, parsePageUrl } from './url'
+
+export type NavigationKind = 'push' | 'replace' | 'pop' | 'switchTab' | 'relaunch'
+
+export interface NavigationRecord {
+  kind: NavigationKind
+  url: string
+}
+
+/**
+ * The screens as on a phone: tab pages are made on their first visit and kept; pushed screens stay mounted
+ * beneath the top one until popped.
+ */
+export class PageStack {
+  /** Bottom to top; the bottom may be a tab page. */
+  readonly stack = shallowReactive<PageContext[]>([])
+  readonly tabs = shallowReactive(new Map<string, PageContext>())
+  /** Every navigation asked for, in order (tests read it). */
+  readonly log: NavigationRecord[] = []
+  readonly top: ComputedRef<PageContext | undefined>
+  readonly mounted: ComputedRef<PageContext[]>
+  private readonly table = new Map<string, PageDef>()
+
+  constructor(
+    defs: PageDef[],
+    private readonly history: HistoryBinding,
+    private readonly entryRoute: string,
+  ) {
+    for (const def of defs) this.table.set(def.route, def)
+    this.top = computed(() => this.stack[this.stack.length - 1])
+    this.mounted = computed(() => {
+      const list = [...this.tabs.values()]
+      for (const page of this.stack) if (!page.def.tab) list.push(page)
+      return list
+    })
+    history.onUserBack((n) => this.dropTop(n))
+  }
+
+  /** Opens the screen the address names, or the entry page. */
+  start(): void {
+    const { route, query } = parsePageUrl(this.history.initialUrl())
+    const def = this.table.get(route) ?? this.table.get(this.entryRoute)!
+    const page = def.tab ? this.tabPage(def) : new PageContext(def, query)
+    this.stack.push(page)
+    this.history.replace(pageUrl(def.route, def.tab ? {} : query))
+  }
+
+  route(route: string): PageDef | undefined {
+    return this.table.get(route)
+  }
+
+  push(url: string): boolean {
+    this.log.push({ kind: 'push', url })
+    const target = this.resolve(url)
+    if (!target || target.def.tab) return false
+    const prev = this.top.value
+    const page = new PageContext(target.def, target.query)
+    this.stack.push(page)
+    this.history.push(pageUrl(page.route, page.query))
+    this.shown(prev, page)
+    return true
+  }
+
+  replace(url: string): boolean {
+    this.log.push({ kind: 'replace', url })
+    const target = this.resolve(url)
+    if (!target || target.def.tab) return false
+    const prev = this.top.value
+    const page = new PageContext(target.def, target.query)
+    if (prev && !prev.def.tab) {
+      this.stack.splice(this.stack.length - 1, 1, page)
+      prev.fire('unload', undefined)
+    } else {
+      this.stack.push(page)
+    }
+    this.history.replace(pageUrl(page.route, page.query))
+    this.shown(prev, page)
+    return true
+  }
+
+  /** Pops n screens (at least the bottom one stays); popping the only pushed screen returns to the entry page. */
+  pop(n = 1): void {
+    this.log.push({ kind: 'pop', url: String(n) })
+    if (this.stack.length <= 1) {
+      const only = this.stack[0]
+      if (only && !only.def.tab) this.relaunch('/' + this.entryRoute, false)
+      return
+    }
+    const count = Math.min(Math.max(1, n), this.stack.length - 1)
+    this.dropTop(count)
+    this.history.back(count)
+  }
+
+  switchTab(url: string): boolean {
+    this.log.push({ kind: 'switchTab', url })
+    const target = this.resolve(url)
+    if (!target || !target.def.tab) return false
+    const prev = this.top.value
+    const depth = this.stack.length - 1
+    const closing = this.stack.filter((p) => !p.def.tab)
+    const tab = this.tabPage(target.def)
+    this.stack.splice(0, this.stack.length, tab)
+    for (const p of closing.reverse()) p.fire('unload', undefined)
+    this.history.reset(depth, pageUrl(tab.route, {}))
+    this.shown(prev, tab)
+    return true
+  }
+
+  /** Closes every screen, tab pages too, and opens one. */
+  relaunch(url: string, record = true): boolean {
+    if (record) this.log.push({ kind: 'relaunch', url })
+    const target = this.resolve(url)
+    if (!target) return false
+    const depth = this.stack.length - 1
+    const closing = [...this.stack.filter((p) => !p.def.tab).reverse(), ...this.tabs.values()]
+    this.stack.splice(0, this.stack.length)
+    this.tabs.clear()
+    for (const p of closing) p.fire('unload', undefined)
+    const page = target.def.tab ? this.tabPage(target.def) : new PageContext(target.def, target.query)
+    this.stack.push(page)
+    this.history.reset(depth, pageUrl(page.route, target.def.tab ? {} : page.query))
+    return true
+  }
+
+  private dropTop(n: number): void {
+    const count = Math.min(n, this.stack.length - 1)
+    if (count <= 0) return
+    const popped = this.stack.splice(this.stack.length - count, count)
+    for (const p of popped.reverse()) if (!p.def.tab) p.fire('unload', undefined)
+    const next = this.top.value
+    if (next?.loaded) next.fire('show', undefined)
+  }
+
+  private resolve(url: string) {
+    const parsed = parsePageUrl(url, this.top.value?.route ?? '')
+    const def = this.table.get(parsed.route)
+    if (!def) {
+      console.warn(`no screen at ${parsed.route}`)
+      return null
+    }
+    return { def, query: parsed.query }
+  }
+
+  private tabPage(def: PageDef): PageContext {
+    let page = this.tabs.get(def.route)
+    if (!page) {
+      page = new PageContext(def, {})
+      this.tabs.set(def.route, page)
+    }
+    return page
+  }
+
+  /** A screen that has loaded hears show when it comes back on top; a new one hears it after load. */
+  private shown(prev: PageContext | undefined, next: PageContext): void {
+    if (prev === next) return
+    if (prev?.loaded) prev.fire('hide', undefined)
+    if (next.loaded) next.fire('show', undefined)
+  }
+}

@@ -1,0 +1,29 @@
+import type { Component } from 'vue'
+
+export interface TitleBarButton {
+  text: string
+}
+
+/** Window options of a route. */
+export interface PageStyle {
+  /** "default": plain bar with title and back button; "none": the screen draws its own header; "transparent": floats over the screen. */
+  titleBar?: 'default' | 'none' | 'transparent'
+  pullDownRefresh?: boolean
+  /** Distance from the end, in px, at which reach-bottom fires (50 when unset). */
+  reachBottomDistance?: number
+  /** false: no overscroll bounce. */
+  bounce?: boolean
+  buttons?: TitleBarButton[]
+  /** The title bar holds a search input instead of the title. */
+  searchInput?: { placeholder: string; autoFocus?: boolean; buttonText?: string }
+}
+
+export interface PageDef {
+  route: string
+  title?: string
+  tab?: boolean
+  style?: PageStyle
+  load: () => Promise<Component | { default: Component }>
+}
+
+export type Query = Record<string, string>

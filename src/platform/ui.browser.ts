@@ -1,0 +1,55 @@
+import type { Ui } from './ui'
+
+type VantUi = typeof import('./vantUi')
+type ToastHandle = ReturnType<VantUi['showToast']>
+
+export function browserUi(): Ui {
+  let loaded: Promise<VantUi> | null = null
+  const vant = () => (loaded ??= import('./vantUi'))
+  let loading: ToastHandle | null = null
+  let loadingWanted = false
+  let lastToast: ToastHandle | null = null
+  return {
+    toast(text, options) {
+      void vant().then((v) => {
+        lastToast?.close()
+        lastToast = v.showToast({ message: text, duration: options?.duration ?? 1500, wordBreak: 'break-word' })
+      })
+    },
+    async modal(options) {
+      const v = await vant()
+      const open = options.showCancel === false ? v.showDialog : v.showConfirmDialog
+      return open({
+        title: options.title,
+        message: options.content ?? '',
+        confirmButtonText: options.confirmText ?? '确定',
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonColor: '#e93b3d',
+      }).then(
+        () => true,
+        () => false,
+      )
+    },
+    showLoading(text) {
+      loadingWanted = true
+      void vant().then((v) => {
+        loading?.close()
+        loading = loadingWanted ? v.showToast({ type: 'loading', message: text ?? '加载中', duration: 0, forbidClick: true }) : null
+      })
+    },
+    hideLoading() {
+      loadingWanted = false
+      loading?.close()
+      loading = null
+    },
+    previewImage(urls, index, loop) {
+      if (!urls.length) return
+      void vant().then((v) =>
+        v.showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(index, urls.length - 1)), loop: !!loop, closeable: true }),
+      )
+    },
+    async actionSheet(options) {
+      return (await vant()).mountActionSheet(options)
+    },
+  }
+}

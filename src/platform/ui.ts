@@ -1,0 +1,58 @@
+import { facility } from './facility'
+
+export interface ToastOptions {
+  /** Milliseconds the text stays up. */
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  actions: string[]
+  cancelText?: string
+}
+
+/** Toasts, dialogs, the loading indicator and the picture viewer. */
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  showLoading(text?: string): void
+  hideLoading(): void
+  previewImage(urls: string[], index: number, loop?: boolean): void
+  /** Resolves with the chosen position, or -1 when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+}
+
+export const uiFacility = facility<Ui>('ui')
+
+export function showToast(text: string, options?: ToastOptions): void {
+  uiFacility.get().toast(text, options)
+}
+
+export function showModal(options: ModalOptions): Promise<boolean> {
+  return uiFacility.get().modal(options)
+}
+
+export function showLoading(text?: string): void {
+  uiFacility.get().showLoading(text)
+}
+
+export function hideLoading(): void {
+  uiFacility.get().hideLoading()
+}
+
+export function previewImage(urls: string[], index = 0, loop = false): void {
+  uiFacility.get().previewImage(urls, index, loop)
+}
+
+export function showActionSheet(options: ActionSheetOptions): Promise<number> {
+  return uiFacility.get().actionSheet(options)
+}
