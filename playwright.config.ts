@@ -30,6 +30,7 @@ export default defineConfig({
   },
   webServer: {
     command: `PORT=${port} npx tsx server/index.ts`,
+    env: { ...(process.env as Record<string, string>) },
     url: `http://127.0.0.1:${port}/config.json`,
     reuseExistingServer: false,
     timeout: 60000,

@@ -6,7 +6,7 @@ import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TOKEN } from './data/users'
 
 const port = Number(process.env.PORT) || 8080
 const host = process.env.HOST || '127.0.0.1'
-const distDir = fileURLToPath(new URL('../dist', import.meta.url))
+const distDir = process.env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url))
 if (!existsSync(distDir)) console.warn('dist/ is missing: run `npm run build` first (npm start does it).')
 
 const { app } = createServer({ distDir })
