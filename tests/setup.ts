@@ -1,8 +1,9 @@
-import { afterEach } from 'vitest'
+import { afterEach, vi } from 'vitest'
 import { bus } from '@/common/bus'
 
 afterEach(() => {
   bus.reset()
+  vi.useRealTimers()
   // Closed Vant toasts and popups stay in the body; a later test must not read them.
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
 })
