@@ -1,5 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
+import { defineComponent } from 'vue'
 import App from '@/App.vue'
 import { ENTRY_ROUTE, pageDefs } from '@/app/pages'
 import { bus } from '@/common/bus'
@@ -11,10 +12,14 @@ import type { PageContext } from '@/platform/pages/context'
 import { memoryHistory, type MemoryHistory } from '@/platform/pages/history'
 import { PageStack } from '@/platform/pages/stack'
 import { pageUrl } from '@/platform/pages/url'
-import type { Query } from '@/platform/pages/types'
+import type { PageDef, Query } from '@/platform/pages/types'
 import type { UserProfile } from '@/types/user'
 
 export const TEST_BASE = 'http://api.test/'
+
+/** A screen that does nothing, for tests of the frame itself. */
+export const BLANK = 'test/blank'
+const blankDef: PageDef = { route: BLANK, title: '空白', load: () => Promise.resolve(defineComponent({ render: () => null })) }
 
 export interface ScreenOptions {
   query?: Query
@@ -79,7 +84,7 @@ export async function mountScreen(route: string, options: ScreenOptions = {}): P
 
   const first = options.below ?? route
   const history = memoryHistory(pageUrl(first, options.below ? {} : (options.query ?? {})))
-  const stack = new PageStack(pageDefs, history, ENTRY_ROUTE)
+  const stack = new PageStack([...pageDefs, blankDef], history, ENTRY_ROUTE)
   pageStackFacility.install(stack)
   stack.start()
   const wrapper = mount(App, { props: { stack }, attachTo: document.body })

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { launch, readClickData } from '@/app/launch'
 import { bus } from '@/common/bus'
-import { mountScreen } from '../harness'
+import { BLANK, mountScreen } from '../harness'
 
-const HOME = 'pages/client/home/home'
+const HOME = BLANK
 const profileReply = { code: 200, success: true, data: { nickname: '新昵称' } }
 
 describe('launch and push', () => {

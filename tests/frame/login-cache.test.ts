@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { cacheHelper } from '@/common/cacheHelper'
 import { StorageName } from '@/common/constant'
-import { mountScreen } from '../harness'
+import { BLANK, mountScreen } from '../harness'
 
-const HOME = 'pages/client/home/home'
+const HOME = BLANK
 const LOGIN = 'pages/client/login/login'
 const profile = { id: 1, nickname: '小马' }
 

@@ -4,7 +4,7 @@ import { PageStack } from '@/platform/pages/stack'
 import { memoryHistory } from '@/platform/pages/history'
 import { parsePageUrl } from '@/platform/pages/url'
 import type { PageDef } from '@/platform/pages/types'
-import { mountScreen } from '../harness'
+import { BLANK, mountScreen } from '../harness'
 
 const empty = () => Promise.resolve(defineComponent({ render: () => null }))
 const defs: PageDef[] = [
@@ -115,14 +115,15 @@ describe('page stack', () => {
 })
 
 describe('screens in the app shell', () => {
-  it('delivers load with the query, then show; hide and show as screens cover it', async () => {
-    const h = await mountScreen('pages/client/mine/orderList/orderList', { below: 'pages/client/home/home', query: { type: '2' } })
+  it('delivers load with the query, and the back button pops the screen', async () => {
+    const h = await mountScreen('pages/client/mine/myintegration', { below: BLANK, query: { type: '2' } })
     expect(h.page.loaded).toBe(true)
-    expect(h.text()).toContain('订单中心')
-    expect(h.routes()).toEqual(['pages/client/home/home', 'pages/client/mine/orderList/orderList'])
+    expect(h.page.query).toEqual({ type: '2' })
+    expect(h.text()).toContain('我的积分')
+    expect(h.routes()).toEqual([BLANK, 'pages/client/mine/myintegration'])
     h.history.pressBack()
     await h.flush()
-    expect(h.routes()).toEqual(['pages/client/home/home'])
+    expect(h.routes()).toEqual([BLANK])
   })
 
   it('keeps a visited tab page mounted, in the state it was left in', async () => {

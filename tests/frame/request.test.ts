@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest'
 import api from '@/common/api'
 import { request } from '@/common/api/request'
 import { StorageName } from '@/common/constant'
-import { mountScreen, TEST_BASE } from '../harness'
+import { BLANK, mountScreen, TEST_BASE } from '../harness'
 
-const HOME = 'pages/client/home/home'
+const HOME = BLANK
 const LOGIN = 'pages/client/login/login'
-const ORDER = 'pages/client/mine/orderList/orderList'
 
 async function settled<T>(p: Promise<T>) {
   return p.then(
@@ -87,25 +86,26 @@ describe('request client', () => {
     const replies = await Promise.all([settled(request('api/x')), settled(request('api/x')), settled(request('api/x'))])
     expect(replies.every((r) => !r.ok && (r.reason as { message: string }).message === '登录超时请重新登录')).toBe(true)
     expect(h.toasts()).toEqual(Array(3).fill('登录超时请重新登录'))
-    h.stack.push('/' + ORDER)
+    h.stack.push('/' + BLANK + '?next=1')
     await h.advance(999)
     expect(h.stored(StorageName.APP_LOGIN_TOKEN)).toBe('old')
     await h.advance(1)
     expect(h.stored(StorageName.APP_LOGIN_TOKEN)).toBe('')
     expect(h.stored(StorageName.APP_USER_INFO)).toBe('')
     expect(h.emitted('update_user_info')).toHaveLength(3)
-    expect(h.routes()).toEqual([HOME, ORDER, LOGIN])
+    expect(h.routes()).toEqual([HOME, BLANK, LOGIN])
   })
 
   it('code 501 shows the server text in a dialog and pops exactly one screen on confirm', async () => {
-    const h = await mountScreen(ORDER, { below: HOME, server: (s) => s.on('api/x', { code: 501, success: false, message: '订单已关闭' }) })
-    h.stack.push('/pages/client/mine/orderList/orderdetails/orderdetails?id=1')
+    const h = await mountScreen(BLANK, { server: (s) => s.on('api/x', { code: 501, success: false, message: '订单已关闭' }) })
+    h.stack.push('/' + BLANK + '?n=2')
+    h.stack.push('/' + BLANK + '?n=3')
     await settled(request('api/x'))
     expect(h.ui.modals[0]).toMatchObject({ title: '提示', content: '订单已关闭', showCancel: false })
     expect(h.toasts()).toEqual(['订单已关闭'])
     h.ui.modals[0]!.answer(true)
     await h.flush()
-    expect(h.routes()).toEqual([HOME, ORDER])
+    expect(h.routes()).toEqual([BLANK, BLANK])
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { routes } from '@/app/pages'
-import { mountScreen } from '../harness'
+import { BLANK, mountScreen } from '../harness'
 
 describe('page table', () => {
   it('holds the 80 routes once each, the home tab first', () => {
@@ -10,7 +10,7 @@ describe('page table', () => {
   })
 
   it('shows a screen not built yet with its title and a placeholder', async () => {
-    const h = await mountScreen('pages/client/mine/myintegration', { below: 'pages/client/mine/mine' })
+    const h = await mountScreen('pages/client/mine/myintegration', { below: BLANK })
     expect(h.text()).toContain('我的积分')
     expect(h.text()).toContain('敬请期待')
   })

@@ -4,9 +4,9 @@ import { applySettings } from '@/common/settings'
 import { uploadImage, uploadToBucket } from '@/common/upload'
 import { hmacSha1, toBase64, utf8 } from '@/platform/hmac'
 import { signPolicy } from '@/platform/objectStorage'
-import { mountScreen, TEST_BASE } from '../harness'
+import { BLANK, mountScreen, TEST_BASE } from '../harness'
 
-const HOME = 'pages/client/home/home'
+const HOME = BLANK
 const bucket = { uploadImageUrl: 'http://bucket.test/', OSSAccessKeyId: 'KEYID', AccessKeySecret: 'SECRET', timeout: 87600 }
 
 describe('signing', () => {

@@ -1,10 +1,16 @@
 // Fakes of every facility, for screen tests. Each records what the screens asked of it.
 import { deviceFacility, type Device } from '../device'
 import { encodeHttpRequest, httpFacility, NetworkError, parseBody, type HttpRequest, type HttpResponse } from '../http'
+import { paymentFacility } from '../payment'
+import { placePickerFacility } from '../placePicker'
+import { FakePlacePicker } from './placePicker'
+import { PositionError, positionFacility, type LocationOptions, type LocationResult, type Place, type Position } from '../position'
 import { pushFacility, type LocalNotification, type Push, type PushMessage } from '../push'
+import { shareFacility, type Share, type ShareLink, type ShareOutcome } from '../share'
 import { storageFacility, type KeyValueStorage } from '../storage'
 import { uiFacility, type ModalOptions, type Ui } from '../ui'
 import { uploaderFacility, type UploadRequest, type UploadResponse } from '../upload'
+import { FakePayment } from './payment'
 
 export interface RecordedRequest {
   url: string
@@ -19,7 +25,8 @@ export interface RecordedRequest {
   body: unknown
 }
 
-export type FakeReply = unknown | ((req: RecordedRequest) => unknown | Promise<unknown>)
+/** An envelope (or any body) to answer with, or a function of the request that returns one. */
+export type FakeReply = ((req: RecordedRequest) => unknown) | object | string | number | boolean | null
 
 const NETWORK_DOWN = Symbol('network down')
 
@@ -78,7 +85,7 @@ export interface ModalRecord extends ModalOptions {
 export class FakeUi implements Ui {
   readonly toasts: { text: string; duration?: number }[] = []
   readonly modals: ModalRecord[] = []
-  readonly previews: { urls: string[]; index: number }[] = []
+  readonly previews: { urls: string[]; index: number; loop?: boolean }[] = []
   readonly sheets: { actions: string[]; answer(i: number): void }[] = []
   loading: string | null = null
   loadingShown = 0
@@ -99,8 +106,8 @@ export class FakeUi implements Ui {
   hideLoading() {
     this.loading = null
   }
-  previewImage(urls: string[], index: number) {
-    this.previews.push({ urls, index })
+  previewImage(urls: string[], index: number, loop?: boolean) {
+    this.previews.push({ urls, index, loop })
   }
   actionSheet(options: { actions: string[] }): Promise<number> {
     return new Promise((resolve) => this.sheets.push({ actions: options.actions, answer: resolve }))
@@ -156,6 +163,7 @@ export class FakeDevice implements Device {
   }
   makePhoneCall(phone: string) {
     this.calls.push(phone)
+    return true
   }
   async setClipboard(text: string) {
     this.clipboard.push(text)
@@ -178,6 +186,39 @@ export class FakeUploader {
   }
 }
 
+/** The position lookup: answers with `next` (a found place by default) and records each request. */
+export class FakePosition implements Position {
+  readonly requests: LocationOptions[] = []
+  next: LocationResult | (() => LocationResult | Promise<LocationResult>) = {
+    type: 'found',
+    place: { longitude: 121.4737, latitude: 31.2304, province: '上海市', city: '上海市', district: '黄浦区' },
+  }
+  /** The next lookups find this place. */
+  found(place: Partial<Place> & { city: string }): this {
+    this.next = { type: 'found', place: { longitude: 0, latitude: 0, ...place } }
+    return this
+  }
+  /** The next lookups fail with a code (22 by default: permission refused). */
+  fail(code: number = PositionError.DENIED, message = '定位权限被拒绝'): this {
+    this.next = { type: 'failed', code, message }
+    return this
+  }
+  async getLocation(options: LocationOptions = {}): Promise<LocationResult> {
+    this.requests.push({ ...options })
+    return typeof this.next === 'function' ? this.next() : this.next
+  }
+}
+
+/** The share sheet: records every link handed to it. */
+export class FakeShare implements Share {
+  readonly sent: ShareLink[] = []
+  outcome: ShareOutcome = { type: 'shared' }
+  async send(link: ShareLink): Promise<ShareOutcome> {
+    this.sent.push(link)
+    return this.outcome
+  }
+}
+
 export interface Fakes {
   http: FakeHttp
   ui: FakeUi
@@ -185,6 +226,10 @@ export interface Fakes {
   push: FakePush
   device: FakeDevice
   uploader: FakeUploader
+  position: FakePosition
+  share: FakeShare
+  payment: FakePayment
+  placePicker: FakePlacePicker
 }
 
 export function installFakes(): Fakes {
@@ -195,6 +240,10 @@ export function installFakes(): Fakes {
     push: new FakePush(),
     device: new FakeDevice(),
     uploader: new FakeUploader(),
+    position: new FakePosition(),
+    share: new FakeShare(),
+    payment: new FakePayment(),
+    placePicker: new FakePlacePicker(),
   }
   httpFacility.install({ request: (r) => fakes.http.handle(r) })
   uiFacility.install(fakes.ui)
@@ -202,5 +251,9 @@ export function installFakes(): Fakes {
   pushFacility.install(fakes.push)
   deviceFacility.install(fakes.device)
   uploaderFacility.install(fakes.uploader)
+  positionFacility.install(fakes.position)
+  shareFacility.install(fakes.share)
+  paymentFacility.install(fakes.payment)
+  placePickerFacility.install(fakes.placePicker)
   return fakes
 }

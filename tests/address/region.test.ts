@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { addressLine, splitRegion } from '@/components/address/address'
+
+describe('splitting a picked address text', () => {
+  it.each([
+    ['province, city, district and street: the street is dropped', '广东省深圳市南山区高新南十道63号', { province: '广东省', city: '深圳市', district: '南山区' }],
+    ['a municipality: no province', '北京市东城区东长安街', { province: '', city: '北京市', district: '东城区' }],
+    ['an autonomous region', '新疆维吾尔自治区乌鲁木齐市天山区解放南路8号', { province: '新疆维吾尔自治区', city: '乌鲁木齐市', district: '天山区' }],
+    ['an autonomous prefecture', '湖北省恩施土家族苗族自治州恩施市土司路1号', { province: '湖北省', city: '恩施土家族苗族自治州', district: '恩施市' }],
+    ['a county', '浙江省杭州市桐庐县富春江路', { province: '浙江省', city: '杭州市', district: '桐庐县' }],
+    ['a district named after its city keeps its name', '山东省济南市市中区经十路', { province: '山东省', city: '济南市', district: '市中区' }],
+    ['one piece only: a city without district', '东莞市莞城街道', { province: '', city: '东莞市', district: '' }],
+  ])('%s', (_case, text, region) => {
+    expect(splitRegion(text)).toEqual(region)
+  })
+
+  it('gives nothing for a text without an administrative piece', () => {
+    expect(splitRegion('人民路100号')).toBeUndefined()
+    expect(splitRegion('')).toBeUndefined()
+  })
+
+  it('writes the full line without separators and survives missing parts', () => {
+    expect(addressLine({ province: '', city: '上海市', district: '浦东新区', detail: '世纪大道1号' })).toBe('上海市浦东新区世纪大道1号')
+    expect(addressLine({ city: '上海市', detail: undefined })).toBe('上海市')
+  })
+})
