@@ -1,0 +1,108 @@
+import { StorageName } from '@/common/constant'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
+import type { Address, AddressForm } from '@/types/address'
+import { isMobile, isNullOrEmpty } from '@/utils'
+
+function part(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** The full address line: province, city, district and detail written one after another. */
+export function addressLine(a: Partial<Address> | undefined): string {
+  if (!a) return ''
+  return part(a.province) + part(a.city) + part(a.district) + part(a.detail)
+}
+
+/** The administrative part of an address: province, city and district. */
+export function regionText(a: Partial<Address> | undefined): string {
+  if (!a) return ''
+  return part(a.province) + part(a.city) + part(a.district)
+}
+
+export function isDefaultAddress(a: Partial<Address> | undefined): boolean {
+  return Number(a?.isDefault) === 1
+}
+
+export interface Region {
+  province: string
+  city: string
+  district: string
+}
+
+// One administrative piece: a name followed by its ending. "自治州" is named because it does not end in one of
+// the others; "自治区" ends in "区" anyway.
+const PIECE = /^.+?(?:省|自治州|市|县|区)/u
+
+/**
+ * Splits a picked address text into province, city and district: the successive pieces from the start that each
+ * end in 省, 市, 自治区, 自治州, 县 or 区. Fewer than three pieces means a municipality (no province). Undefined
+ * when the text has no such piece.
+ */
+export function splitRegion(text: string): Region | undefined {
+  const pieces: string[] = []
+  let rest = text.trim()
+  for (;;) {
+    const m = PIECE.exec(rest)
+    if (!m) break
+    pieces.push(m[0])
+    rest = rest.slice(m[0].length)
+  }
+  if (pieces.length === 0) return undefined
+  if (pieces.length < 3) return { province: '', city: pieces[0]!, district: pieces[1] ?? '' }
+  return { province: pieces[0]!, city: pieces[1]!, district: pieces[2]! }
+}
+
+export const FORM_DEFAULTS: AddressForm = { id: '', realName: '', phone: '', province: '', city: '', district: '', detail: '', isDefault: 0 }
+
+/** The first thing wrong with the form, in the order the shopper fills it in; '' when it may be sent. */
+export function formProblem(form: AddressForm, placeText: string): string {
+  if (isNullOrEmpty(form.realName.trim())) return '请输入真实姓名'
+  if (isNullOrEmpty(form.phone)) return '手机号不能为空'
+  if (!isMobile(form.phone)) return '请输入正确的手机号'
+  if (isNullOrEmpty(placeText)) return '请选择地址'
+  if (isNullOrEmpty(form.detail.trim())) return '请输入详细地址'
+  return ''
+}
+
+/** An address record of the server as the form's fields; missing or odd fields become empty texts. */
+export function formFields(data: Partial<Address> | null | undefined): Omit<AddressForm, 'longitude' | 'latitude'> {
+  const d = data ?? {}
+  return {
+    id: typeof d.id === 'number' || typeof d.id === 'string' ? d.id : '',
+    realName: part(d.realName),
+    phone: part(d.phone),
+    province: part(d.province),
+    city: part(d.city),
+    district: part(d.district),
+    detail: part(d.detail),
+    isDefault: isDefaultAddress(d) ? 1 : 0,
+  }
+}
+
+/** The stored current address or pickup point, or undefined when none is stored. */
+export function storedAddress(): Record<string, unknown> | undefined {
+  let value: unknown = getStorageSync(StorageName.ADDRESS)
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value)
+    } catch {
+      return undefined
+    }
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  return Object.keys(value).length ? (value as Record<string, unknown>) : undefined
+}
+
+export function storeAddress(a: Address): void {
+  setStorageSync(StorageName.ADDRESS, a)
+}
+
+export function forgetAddress(): void {
+  removeStorageSync(StorageName.ADDRESS)
+}
+
+/** Whether the stored current address is this address of the book (a stored pickup point never is). */
+export function isStoredAddress(a: Address): boolean {
+  const stored = storedAddress()
+  return !!stored && 'realName' in stored && !('consigneeUsername' in stored) && String(stored.id) === String(a.id)
+}
