@@ -33,20 +33,46 @@ export function checkPassword(user: User, password: string): boolean {
   return stored.length === candidate.length && timingSafeEqual(stored, candidate)
 }
 
+/** Replaces the password with a new salted hash. */
+export function setPassword(user: User, password: string): void {
+  Object.assign(user, hashPassword(password))
+}
+
 export const DEMO_MOBILE = '13800138000'
 export const DEMO_PASSWORD = 'marlevo123'
 /** A fixed token for the demo user, so a newcomer can call the API at once (printed at start, in the README). */
 export const DEMO_TOKEN = 'dev-demo-token'
 
+/** A second seeded shopper, with no fixed token. */
+export const SECOND_MOBILE = '13900139000'
+export const SECOND_PASSWORD = 'xiaoyu2024'
+
+export const PASSWORD_MIN = 6
+export const PASSWORD_MAX = 20
+
 export function inviteCode(): string {
   return randomBytes(4).toString('hex').toUpperCase().slice(0, 6)
+}
+
+/** A fresh opaque login token. */
+export function newToken(): string {
+  return randomBytes(24).toString('hex')
 }
 
 export interface UserData {
   users: Map<number, User>
   /** token → user id */
   tokens: Map<string, number>
+  /** user id → push client id of the device last logged in */
+  pushClients: Map<number, string>
+  /** Coupon and cart counts of the seeded shoppers, until the coupon and cart data answer for themselves. */
+  seededCounts: Map<number, { coupons: number; cartItems: number }>
   nextUserId: number
+}
+
+function timeText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 }
 
 export function createUsers(now = new Date()): UserData {
@@ -68,7 +94,91 @@ export function createUsers(now = new Date()): UserData {
     memberLevel: 2,
     distSource: 'MV8888',
     inviteeCode: '',
-    createTime: new Date(now.getTime() - 86400000 * 200).toISOString().slice(0, 19).replace('T', ' '),
+    createTime: timeText(new Date(now.getTime() - 86400000 * 200)),
   }
-  return { users: new Map([[demo.id, demo]]), tokens: new Map([[DEMO_TOKEN, demo.id]]), nextUserId: 2 }
+  const second: User = {
+    id: 2,
+    mobile: SECOND_MOBILE,
+    ...hashPassword(SECOND_PASSWORD),
+    nickname: '李小雨',
+    avatar: '/static-gen/avatar/2.svg?t=雨',
+    signature: '',
+    sex: 2,
+    birthday: '1998-11-02',
+    balance: 56.8,
+    income: 0,
+    withdrawal: 0,
+    integral: 320,
+    integralIncome: 40,
+    memberName: '普通会员',
+    memberLevel: 0,
+    distSource: 'MV2046',
+    inviteeCode: 'MV8888',
+    createTime: timeText(new Date(now.getTime() - 86400000 * 35)),
+  }
+  return {
+    users: new Map([
+      [demo.id, demo],
+      [second.id, second],
+    ]),
+    tokens: new Map([[DEMO_TOKEN, demo.id]]),
+    pushClients: new Map(),
+    seededCounts: new Map([
+      [demo.id, { coupons: 3, cartItems: 2 }],
+      [second.id, { coupons: 1, cartItems: 0 }],
+    ]),
+    nextUserId: 3,
+  }
+}
+
+export function findByMobile(data: UserData, mobile: string): User | undefined {
+  for (const user of data.users.values()) if (user.mobile === mobile) return user
+  return undefined
+}
+
+export function findByInviteCode(data: UserData, code: string): User | undefined {
+  if (!code) return undefined
+  for (const user of data.users.values()) if (user.distSource === code) return user
+  return undefined
+}
+
+/** A new shopper with a hashed password, a default nickname and an invitation code of their own. */
+export function createUser(data: UserData, input: { mobile: string; password: string; inviteeCode?: string }, now = new Date()): User {
+  let code = inviteCode()
+  while (findByInviteCode(data, code)) code = inviteCode()
+  const id = data.nextUserId++
+  const user: User = {
+    id,
+    mobile: input.mobile,
+    ...hashPassword(input.password),
+    nickname: '用户' + input.mobile.slice(-4),
+    avatar: `/static-gen/avatar/${id}.svg`,
+    signature: '',
+    sex: 0,
+    birthday: '',
+    balance: 0,
+    income: 0,
+    withdrawal: 0,
+    integral: 0,
+    integralIncome: 0,
+    memberName: '普通会员',
+    memberLevel: 0,
+    distSource: code,
+    inviteeCode: input.inviteeCode ?? '',
+    createTime: timeText(now),
+  }
+  data.users.set(id, user)
+  return user
+}
+
+/** Issues a token for a user; earlier tokens stay valid (the shopper may be logged in on several phones). */
+export function issueToken(data: UserData, userId: number): string {
+  const token = newToken()
+  data.tokens.set(token, userId)
+  return token
+}
+
+/** Ends every login of a user, as after a password reset. */
+export function revokeTokens(data: UserData, userId: number): void {
+  for (const [token, id] of data.tokens) if (id === userId) data.tokens.delete(token)
 }

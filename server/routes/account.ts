@@ -1,6 +1,23 @@
-import type { User } from '../data/users'
-import { ok } from '../envelope'
-import type { RouteDeps } from '../env'
+import { fields, text } from '../body'
+import type { Db } from '../db'
+import { isPurpose, issueCode, takeCode } from '../data/sms'
+import {
+  PASSWORD_MAX,
+  PASSWORD_MIN,
+  checkPassword,
+  createUser,
+  findByInviteCode,
+  findByMobile,
+  issueToken,
+  revokeTokens,
+  setPassword,
+  type User,
+} from '../data/users'
+import { ok, refuse } from '../envelope'
+import type { Ctx, RouteDeps } from '../env'
+
+const MOBILE = /^1[3-9]\d{9}$/
+const BAD_MOBILE = '请输入正确的手机号码'
 
 /** The profile as the client reads it: no password material. */
 export function profileOf(user: User, extra: Record<string, unknown> = {}) {
@@ -8,6 +25,125 @@ export function profileOf(user: User, extra: Record<string, unknown> = {}) {
   return { ...profile, ...extra }
 }
 
-export function registerAccount({ app }: RouteDeps): void {
-  app.post('/api/info', (c) => c.json(ok(profileOf(c.get('user'), { couponCount: 0, shopCartCount: 0 }))))
+/** Coupons the shopper holds. */
+export function couponCountOf(db: Db, user: User): number {
+  return db.users.seededCounts.get(user.id)?.coupons ?? 0
+}
+
+/** Items in the shopper's cart. */
+export function cartCountOf(db: Db, user: User): number {
+  return db.users.seededCounts.get(user.id)?.cartItems ?? 0
+}
+
+/** The refusal for a new password, or null when it will do. */
+function passwordProblem(password: string): string | null {
+  if (password.length < PASSWORD_MIN) return '密码不能小于6位数'
+  if (password.length > PASSWORD_MAX) return '密码不能超过20位'
+  return null
+}
+
+/** The logged-in user on an operation that works without an account too. */
+function optionalUser(c: Ctx): User | undefined {
+  return c.get('user') as User | undefined
+}
+
+/** Passwords are taken as typed: no trimming, so a space is part of the password. */
+function secret(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value)
+}
+
+export function registerAccount({ app, db }: RouteDeps): void {
+  const answer = (c: Ctx, problem: string | null, data: unknown = null, message?: string) =>
+    c.json(problem ? refuse(problem) : ok(data, message))
+
+  app.post('/api/message/send/msg', (c) => {
+    const body = fields(c.get('body'))
+    const mobile = text(body.mobile)
+    const type = text(body.type)
+    if (!MOBILE.test(mobile)) return answer(c, BAD_MOBILE)
+    if (!isPurpose(type)) return answer(c, '验证码类型错误')
+    const user = findByMobile(db.users, mobile)
+    if (type === '1' && user) return answer(c, '该手机号已注册')
+    if ((type === '2' || type === '4') && !user) return answer(c, '该手机号未注册')
+    if (type === '3') {
+      const me = optionalUser(c)
+      if (!me) return c.json(refuse('登录已过期，请重新登录', 700))
+      if (me.mobile !== mobile) return answer(c, '请输入当前账号绑定的手机号')
+    }
+    return answer(c, issueCode(db.sms, mobile, type), null, '发送成功')
+  })
+
+  app.post('/api/register', (c) => {
+    const body = fields(c.get('body'))
+    const mobile = text(body.account)
+    const password = secret(body.password)
+    if (!MOBILE.test(mobile)) return answer(c, BAD_MOBILE)
+    if (findByMobile(db.users, mobile)) return answer(c, '该手机号已注册')
+    const problem = passwordProblem(password)
+    if (problem) return answer(c, problem)
+    if (password !== secret(body.surePassword)) return answer(c, '两次密码不一致')
+    const codeProblem = takeCode(db.sms, mobile, '1', text(body.validateCode))
+    if (codeProblem) return answer(c, codeProblem)
+    // An inviter's code that no shopper holds (an old or mistyped link) does not stand in the way.
+    const inviter = findByInviteCode(db.users, text(body.refereeCode))
+    createUser(db.users, { mobile, password, inviteeCode: inviter?.distSource ?? '' })
+    return answer(c, null, null, '注册成功')
+  })
+
+  app.post('/api/login', (c) => {
+    const body = fields(c.get('body'))
+    const mobile = text(body.account)
+    const password = secret(body.password)
+    if (!mobile) return answer(c, '请输入手机号')
+    if (!password) return answer(c, '密码不能为空')
+    const user = findByMobile(db.users, mobile)
+    // One answer for an unknown account and a wrong password, so the reply does not tell which numbers exist.
+    if (!user || !checkPassword(user, password)) return answer(c, '账号或密码错误')
+    const clientId = text(body.clientId)
+    if (clientId) db.users.pushClients.set(user.id, clientId)
+    return answer(c, null, issueToken(db.users, user.id), '登录成功')
+  })
+
+  app.post('/api/loginCode', (c) => {
+    const body = fields(c.get('body'))
+    const mobile = text(body.mobile)
+    if (!MOBILE.test(mobile)) return answer(c, BAD_MOBILE)
+    const user = findByMobile(db.users, mobile)
+    if (!user) return answer(c, '该手机号未注册')
+    const codeProblem = takeCode(db.sms, mobile, '2', text(body.code))
+    if (codeProblem) return answer(c, codeProblem)
+    const cid = text(body.cid)
+    if (cid) db.users.pushClients.set(user.id, cid)
+    return answer(c, null, issueToken(db.users, user.id), '登录成功')
+  })
+
+  app.post('/api/forgetPwd', (c) => {
+    const body = fields(c.get('body'))
+    const mobile = text(body.mobile)
+    const password = secret(body.pwd)
+    if (!MOBILE.test(mobile)) return answer(c, BAD_MOBILE)
+    const user = findByMobile(db.users, mobile)
+    if (!user) return answer(c, '该手机号未注册')
+    const problem = passwordProblem(password)
+    if (problem) return answer(c, problem)
+    const codeProblem = takeCode(db.sms, mobile, '4', text(body.code))
+    if (codeProblem) return answer(c, codeProblem)
+    setPassword(user, password)
+    // Whoever knew the old password is logged out everywhere.
+    revokeTokens(db.users, user.id)
+    return answer(c, null, null, '修改成功')
+  })
+
+  app.post('/api/info', (c) => {
+    const user = c.get('user')
+    return c.json(ok(profileOf(user, { couponCount: couponCountOf(db, user), shopCartCount: cartCountOf(db, user) })))
+  })
+
+  // The stand-in SMS gateway: the last code sent to a mobile, for testers and browser tests.
+  app.get('/dev/sms', (c) => {
+    const mobile = c.req.query('mobile') ?? ''
+    const last = db.sms.last.get(mobile)
+    if (!last) return c.json({ message: '该手机号还没有收到验证码' }, 404)
+    return c.json({ mobile: last.mobile, type: last.type, code: last.code, sentAt: last.sentAt, expiresAt: last.expiresAt })
+  })
 }

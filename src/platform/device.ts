@@ -5,8 +5,8 @@ export interface Device {
   isIOS(): boolean
   /** The address the app was opened at, such as "http://127.0.0.1:8080/". */
   origin(): string
-  /** Dials a number (a tel: link in the browser). */
-  makePhoneCall(phone: string): void
+  /** Dials a number (a tel: link in the browser); false when no call could be started. */
+  makePhoneCall(phone: string): boolean
   /** Puts a text on the clipboard; resolves false when the browser refuses. */
   setClipboard(text: string): Promise<boolean>
   openUrl(url: string): void
@@ -28,10 +28,11 @@ export function browserDevice(): Device {
     origin: () => window.location.origin + '/',
     makePhoneCall(phone) {
       const digits = phone.replace(/[^\d+#*-]/g, '')
-      if (!digits) return
+      if (!digits) return false
       const a = document.createElement('a')
       a.href = 'tel:' + digits
       a.click()
+      return true
     },
     async setClipboard(text) {
       try {

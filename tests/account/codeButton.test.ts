@@ -11,7 +11,7 @@ function caption(h: ScreenHarness) {
   return { text: b.textContent!.trim(), disabled: b.disabled }
 }
 
-async function openWithNumber(route: string, reply: unknown = ok()) {
+async function openWithNumber(route: string, reply: object = ok()) {
   const h = await mountScreen(route, { server: (s) => s.on('api/message/send/msg', reply) })
   if (route === LOGIN) await h.clickText('验证码登录')
   await fill(h, { 请输入手机号: MOBILE })

@@ -1,0 +1,72 @@
+import type { ShareContent } from '@/platform'
+import type { StatusCount } from '@/types/account'
+
+/** The order shortcuts: caption, order-list `type`, count field of the status count, icon. */
+export const ORDER_SHORTCUTS = [
+  { caption: '待付款', type: 2, field: 'notPay', icon: 'pending-payment' },
+  { caption: '待发货', type: 3, field: 'notSend', icon: 'tosend' },
+  { caption: '待收货', type: 4, field: 'notReceive', icon: 'logistics' },
+  { caption: '待评价', type: 5, field: 'notEvaluate', icon: 'comment-o' },
+  { caption: '退款/售后', type: 6, field: 'refund', icon: 'after-sale' },
+] as const satisfies readonly { caption: string; type: number; field: keyof StatusCount; icon: string }[]
+
+export type CountField = (typeof ORDER_SHORTCUTS)[number]['field']
+export type OrderCounts = Record<CountField, unknown>
+
+export function emptyCounts(): OrderCounts {
+  return { notPay: '', notSend: '', notReceive: '', notEvaluate: '', refund: '' }
+}
+
+/** The tool list, in order; a tool opens a screen, or (contact) offers the service phone. */
+export const TOOLS = [
+  { caption: '点赞回复', icon: 'good-job-o', url: '/pages/client/mine/likeReply/likeReply' },
+  { caption: '公司介绍', icon: 'shop-o', url: '/pages/client/mine/seeting/privacyagreement/privacyagreement?type=7' },
+  { caption: '收货地址', icon: 'location-o', url: '/pages/client/mine/Pickuppoints/pickuplocation' },
+  { caption: '我的收藏', icon: 'star-o', url: '/pages/client/mine/myfavorite/myfavorite' },
+  { caption: '意见反馈', icon: 'edit', url: '/pages/client/mine/feedback/feedback' },
+  { caption: '联系我们', icon: 'phone-o', url: null },
+  { caption: '设置', icon: 'setting-o', url: '/pages/client/mine/seeting/seeting' },
+] as const satisfies readonly { caption: string; icon: string; url: string | null }[]
+
+export type Tool = (typeof TOOLS)[number]
+
+export const SCREENS = {
+  personal: '/pages/client/mine/mymessage/mymessage',
+  coupons: '/pages/client/mine/discountcoupon/discountcoupon',
+  cart: '/pages/client/shopcard/shopcard',
+  wallet: '/pages/client/mine/mywallet/mywallet',
+  orders: '/pages/client/mine/orderList/orderList',
+  invite: '/pages/client/mine/invitefriends/invitefriends',
+} as const
+
+/** A profile text as shown: the two characters backslash and n removed; anything but text counts as empty. */
+export function shownText(value: unknown): string {
+  if (typeof value === 'number') return String(value)
+  return typeof value === 'string' ? value.split('\\n').join('') : ''
+}
+
+/** A figure of the profile, or "0" when it is missing or not a figure. */
+export function figure(value: unknown): string {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '0'
+  return typeof value === 'string' && value.trim() !== '' ? value : '0'
+}
+
+/** An order count's badge: the count when it is above 0, else none. */
+export function countBadge(count: unknown): string | null {
+  if (count === '' || count === null || count === undefined || typeof count === 'boolean') return null
+  const n = Number(count)
+  return Number.isFinite(n) && n > 0 ? String(count) : null
+}
+
+/** The likes-and-replies badge: the count above 0, "99+" above 99. */
+export function likesBadge(count: number | null): string | null {
+  if (count === null || !(count > 0)) return null
+  return count > 99 ? '99+' : String(count)
+}
+
+/** What the hub offers when shared: the home screen with the shopper's own invitation code, or nothing. */
+export function hubShareContent(distSource: unknown): ShareContent | undefined {
+  const code = typeof distSource === 'string' || typeof distSource === 'number' ? String(distSource).trim() : ''
+  if (!code) return undefined
+  return { title: 'Marlevo商城app分享', summary: '', imageUrl: '', path: `/pages/client/home/home?inviteeCode=${encodeURIComponent(code)}` }
+}
