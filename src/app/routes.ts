@@ -44,7 +44,7 @@ export const routes: RouteRow[] = [
   { route: 'pages/client/user/integralShop', title: '积分商城' },
   { route: 'pages/client/consult/consult', title: '咨询客服' },
   { route: 'pages/client/home/locationz', style: { titleBar: 'none', bounce: false } },
-  { route: 'pages/client/classify/allevaluat/allevaluat', title: '评价' },
+  { route: 'pages/client/classify/allevaluat/allevaluat', title: '评价', style: { pullDownRefresh: true } },
   { route: 'pages/client/home/shopDetail/shopDetail', title: '商品详情', style: { titleBar: 'transparent' } },
   { route: 'pages/client/user/integral/integral', title: '商品详情', style: { titleBar: 'transparent' } },
   { route: 'pages/client/withdrawal/withdrawal/withdrawal', title: '金额提现', style: { buttons: [{ text: '提现明细' }] } },

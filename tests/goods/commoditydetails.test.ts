@@ -117,9 +117,12 @@ describe('goods detail: open groups countdown', () => {
 
   it('removes a row when its countdown reaches zero, keeps the others', async () => {
     const h = await open({ open: [] })
-    h.http.on('api/group/page', ok({ records: [group(1, at(3000)), group(2, at(DAY))] }))
+    h.http.on('api/group/page', ok({ records: [group(1, at(3000)), group(2, at(DAY)), group(3, at(-60_000)), group(4, 'soon')] }))
     h.page.fire('show', undefined)
     await h.flush()
+    await new Promise((r) => requestAnimationFrame(r))
+    await h.flush()
+    // A group that has already ended, or whose end cannot be read, goes at once.
     expect(document.querySelectorAll('.open-groups__row')).toHaveLength(2)
     await h.advance(4000)
     await new Promise((r) => requestAnimationFrame(r))

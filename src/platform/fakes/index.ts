@@ -26,7 +26,7 @@ export interface RecordedRequest {
 }
 
 /** An envelope (or any body) to answer with, or a function of the request that returns one. */
-export type FakeReply = ((req: RecordedRequest) => unknown) | object | string | number | boolean | null
+export type FakeReply = unknown
 
 const NETWORK_DOWN = Symbol('network down')
 
@@ -35,7 +35,9 @@ export class FakeHttp {
   private readonly routes = new Map<string, FakeReply>()
 
   /** Scripts the reply for a path such as "api/info" (with or without the leading slash). */
-  on(path: string, reply: FakeReply): this {
+  on(path: string, reply: (req: RecordedRequest) => unknown): this
+  on(path: string, reply: unknown): this
+  on(path: string, reply: unknown): this {
     this.routes.set(path.replace(/^\//, ''), reply)
     return this
   }

@@ -1,0 +1,57 @@
+import { expect, test, type Page } from '@playwright/test'
+
+const TOKEN = 'dev-demo-token'
+const SHOP = '[data-route="pages/client/home/shopDetail/shopDetail"]'
+const DETAIL = '[data-route="pages/client/classify/commoditydetails/commoditydetails"]'
+
+async function loggedIn(page: Page) {
+  // The demo shopper is logged in: the token as the app stores it.
+  await page.addInitScript((token) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(token)), TOKEN)
+}
+
+test('a shop-detail good opened by its address: pick a specification and add it to the cart', async ({ page, request }) => {
+  await loggedIn(page)
+  // 青柚Note12: blue with 8GB+128GB is sold out, blue with 12GB+256GB is in stock.
+  await page.goto('/pages/client/home/shopDetail/shopDetail?shopid=1002')
+  const screen = page.locator(SHOP)
+  await expect(screen.locator('.price-block__name')).toHaveText('青柚Note12 大电量学生手机')
+  await expect(screen.locator('.goods-page__spec-text')).toHaveText('曜石黑/8GB+128GB')
+  await screen.getByRole('button', { name: '冰川蓝' }).tap()
+  await expect(screen.getByText('所选规格暂时缺货')).toBeVisible()
+  await screen.getByRole('button', { name: '12GB+256GB' }).tap()
+  await expect(screen.locator('.goods-page__spec-text')).toHaveText('冰川蓝/12GB+256GB')
+  await expect(screen.getByText('所选规格暂时缺货')).toHaveCount(0)
+  await screen.getByRole('button', { name: '增加' }).tap()
+  await expect(screen.getByLabel('购买数量')).toHaveValue('2')
+  await screen.getByRole('button', { name: '加入购物车' }).tap()
+  await expect(page.getByText('添加成功,在购物车亲~')).toBeVisible()
+
+  const cart = await (await request.post('/api/shoppingCar/findPage', { data: { current: 1, size: 50 }, headers: { token: TOKEN } })).json()
+  const item = cart.data.records.find((r: { goodsId: number }) => r.goodsId === 1002)
+  expect(item).toMatchObject({ skuName: '冰川蓝/12GB+256GB', quantity: 2 })
+})
+
+test('the goods description is shown without its active content, pictures fitted to the width', async ({ page }) => {
+  await page.route('**/api/goods/getById', async (route) => {
+    const reply = await (await route.fetch()).json()
+    reply.data.details = '<p id="safe">说明</p><IMG src="/static-gen/detail/x.svg" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">链接</a>'
+    await route.fulfill({ json: reply })
+  })
+  await page.goto('/pages/client/home/shopDetail/shopDetail?shopid=1004')
+  const details = page.locator(`${SHOP} .goods-details__html`)
+  await expect(details.locator('#safe')).toHaveText('说明')
+  const html = await details.innerHTML()
+  expect(html).not.toMatch(/onerror|<script|javascript:/i)
+  await expect(details.locator('img')).toHaveAttribute('style', 'width: 100%;height:auto')
+  await details.getByText('链接').tap()
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
+})
+
+test('the group-buy goods screen counts down every open group with its true days left', async ({ page }) => {
+  await page.goto('/pages/client/classify/commoditydetails/commoditydetails?shopid=1001')
+  const rows = page.locator(`${DETAIL} .open-groups__row`)
+  await expect(rows).toHaveCount(7)
+  await expect(rows.last()).toContainText(/44天|45天/)
+  await expect(rows.nth(5)).toContainText(/28天|29天/)
+  await expect(rows.first()).not.toContainText('天')
+})

@@ -1,0 +1,78 @@
+import { ref } from 'vue'
+import api from '@/common/api'
+import cacheHelper from '@/common/cacheHelper'
+import { toast } from '@/common/toast'
+import type { Evaluation, Goods } from '@/types/goods'
+import { cutEvaluationDates, splitPictures } from './goodsModel'
+import { goodsDetailsHtml } from './richText'
+
+/**
+ * One good as the goods screens show it: the record, its pictures and video, the safe details HTML, the
+ * evaluation preview and the favourite toggle.
+ */
+export function useGoodsRecord() {
+  const goodsId = ref('')
+  const goods = ref<Goods>({})
+  const pictures = ref<string[]>([])
+  /** The video slide is shown (set on every goods reply that has a video). */
+  const videoShown = ref(false)
+  const detailsHtml = ref('')
+  const evaluations = ref<Evaluation[]>([])
+  const evaluationTotal = ref<number | string>('')
+  const favoriteBusy = ref(false)
+
+  function applyGoods(record: unknown): void {
+    const g: Goods = typeof record === 'object' && record !== null ? (record as Goods) : {}
+    goods.value = g
+    pictures.value = splitPictures(g.showFigure)
+    videoShown.value = typeof g.videoSmall === 'string' && g.videoSmall !== ''
+    detailsHtml.value = goodsDetailsHtml(g.details)
+  }
+
+  /** Asks for the goods record; resolves once it is applied, rejects when it was refused. */
+  async function loadGoods(): Promise<void> {
+    const res = await api.goodsgetById<Goods>({ id: goodsId.value })
+    applyGoods(res.data)
+  }
+
+  async function loadEvaluations(): Promise<void> {
+    const res = await api.evaluatefindPage<{ total?: number | string; records?: Evaluation[] }>({ size: 1, current: 1, goodsId: goodsId.value })
+    evaluationTotal.value = res.data?.total ?? ''
+    evaluations.value = cutEvaluationDates(res.data?.records)
+  }
+
+  /** Adds the good to the favourites, or takes it out; then asks for the record again for the new caption. */
+  async function toggleFavorite(): Promise<void> {
+    if (!cacheHelper.isLoginOnclick() || favoriteBusy.value) return
+    favoriteBusy.value = true
+    try {
+      if (goods.value.isFavorites) {
+        await api.favoritescancel({ goodsId: [String(goodsId.value)] })
+        void loadGoods().catch(() => {})
+        toast('取消成功')
+      } else {
+        await api.favoritesinsert(goodsId.value)
+        void loadGoods().catch(() => {})
+        toast('收藏成功')
+      }
+    } catch {
+      // the request client has shown the message
+    } finally {
+      favoriteBusy.value = false
+    }
+  }
+
+  return {
+    goodsId,
+    goods,
+    pictures,
+    videoShown,
+    detailsHtml,
+    evaluations,
+    evaluationTotal,
+    applyGoods,
+    loadGoods,
+    loadEvaluations,
+    toggleFavorite,
+  }
+}
