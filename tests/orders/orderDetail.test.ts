@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { bus } from '@/common/bus'
 import { StorageName } from '@/common/constant'
 import type { OrderDetail } from '@/types/order'
+import type { FakeReply } from '@/platform/fakes'
 import { mountScreen } from '../harness'
 import { detail, DETAIL, ok, REASONS, refused } from './fixtures'
 
-type Reply = unknown | ((req: { body: unknown; rawBody?: string }) => unknown)
+type Reply = FakeReply
 
 interface Open {
   record?: OrderDetail | (() => OrderDetail)
@@ -79,6 +80,12 @@ describe('order detail: what each status shows', () => {
     expect(h.toasts()).toEqual(['订单不存在'])
     expect(h.text()).toContain('订单加载失败，点击重试')
     expect(document.querySelector('.od-head')).toBeNull()
+  })
+
+  it('asks for nothing when opened without an order id', async () => {
+    const h = await mountScreen(DETAIL, { login: {}, server: (s) => s.on('api/tDict/fineList', REASONS) })
+    expect(h.http.calls('api/order/detail')).toEqual([])
+    expect(h.text()).toContain('订单加载失败，点击重试')
   })
 
   it('shows the address, goods, amounts and order data of a money order', async () => {

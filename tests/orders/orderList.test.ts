@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { bus } from '@/common/bus'
 import type { OrderListRecord } from '@/types/order'
+import type { FakeReply } from '@/platform/fakes'
 import { mountScreen } from '../harness'
 import { DETAIL, goods, LIST, listOrder, page, refused } from './fixtures'
 
-type Reply = unknown | ((req: { body: unknown }) => unknown)
+type Reply = FakeReply
 
 async function openList(reply: Reply, query: Record<string, string> = {}) {
   const h = await mountScreen(LIST, { query, login: {}, server: (s) => s.on('api/order/pageList', reply) })
