@@ -300,7 +300,7 @@ describe('cart: events', () => {
     expect(total()).toBeNull()
   })
 
-  it('"quitlogin" empties the list and asks for nothing more', async () => {
+  it('"quitlogin" empties the list, asks for nothing more, and loads again after a new login', async () => {
     const h = await openCart(Array.from({ length: 12 }, (_, i) => item(i + 1)))
     await mark(h, 0)
     h.storage.set('app_login_token', '')
@@ -311,5 +311,14 @@ describe('cart: events', () => {
     expect(rows()).toHaveLength(0)
     expect(root().querySelector('.cart-bar')).toBeNull()
     expect(h.http.calls('api/shoppingCar/findPage')).toHaveLength(1)
+    expect(h.text()).toContain('登录后查看购物车')
+
+    h.stack.push('/pages/client/login/login')
+    await h.flush()
+    h.storage.set('app_login_token', 'new-token')
+    h.stack.pop(1)
+    await h.advance(500)
+    expect(h.http.calls('api/shoppingCar/findPage').at(-1)!.headers.token).toBe('new-token')
+    expect(rows()).toHaveLength(10)
   })
 })

@@ -1,4 +1,4 @@
-import type { FakeHttp, RecordedRequest } from '@/platform/fakes'
+import type { FakeHttp, FakeReply, RecordedRequest } from '@/platform/fakes'
 
 export const HOME = 'pages/client/home/home'
 
@@ -33,9 +33,9 @@ export function offersOf(total: number) {
 }
 
 /** A home server with every section filled; `over` replaces single answers. */
-export function homeServer(over: Partial<Record<string, unknown>> = {}) {
+export function homeServer(over: Partial<Record<string, FakeReply>> = {}) {
   return (http: FakeHttp) => {
-    const routes: Record<string, unknown> = {
+    const routes: Record<string, FakeReply> = {
       'api/category/findBrandCategoryId': ok({ id: 900 }),
       'api/category/findListByParentId': ok(brandTabs),
       'api/goods/homeBrandGoodsList': (req: RecordedRequest) => {
@@ -55,7 +55,7 @@ export function homeServer(over: Partial<Record<string, unknown>> = {}) {
       },
       ...over,
     }
-    for (const [path, reply] of Object.entries(routes)) http.on(path, reply)
+    for (const [path, reply] of Object.entries(routes)) if (reply !== undefined) http.on(path, reply)
   }
 }
 

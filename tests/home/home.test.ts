@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { bus } from '@/common/bus'
 import { shareContent, shareCurrentPage } from '@/platform'
+import type { FakeReply } from '@/platform/fakes'
 import { mountScreen, type ScreenOptions } from '../harness'
 import { brandTabs, category, goodsList, HOME, homeServer, ok, offerCalls, offersOf, paths } from './fixtures'
 
 const CLASSIFY = 'pages/client/classify/classify'
 
-function openHome(options: ScreenOptions & { over?: Partial<Record<string, unknown>> } = {}) {
+function openHome(options: ScreenOptions & { over?: Partial<Record<string, FakeReply>> } = {}) {
   const { over, ...rest } = options
   return mountScreen(HOME, { server: homeServer(over), ...rest })
 }

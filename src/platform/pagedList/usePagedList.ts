@@ -27,6 +27,8 @@ export interface PagedList<T> {
   load(): Promise<void>
   /** Loads from page 1 again; the list is emptied when page 1 arrives. */
   reload(): Promise<void>
+  /** Empties the list at once and stops it (a reply still on its way is dropped) until the next reload. */
+  clear(): void
 }
 
 export const EMPTY_TEXT = '~ 空空如也 ~'
@@ -87,6 +89,14 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       finished.value = false
       page.value = 1
       return loadPage(1, generation)
+    },
+    clear() {
+      generation++
+      records.value = []
+      page.value = 1
+      error.value = false
+      loading.value = false
+      finished.value = true
     },
   }
 }

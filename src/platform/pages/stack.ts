@@ -1,7 +1,7 @@
 import { computed, shallowReactive, type ComputedRef } from 'vue'
 import { PageContext } from './context'
 import type { HistoryBinding } from './history'
-import type { PageDef } from './types'
+import type { PageDef, Query } from './types'
 import { pageUrl, parsePageUrl } from './url'
 
 export type NavigationKind = 'push' | 'replace' | 'pop' | 'switchTab' | 'relaunch'
@@ -44,7 +44,8 @@ export class PageStack {
   start(): void {
     const { route, query } = parsePageUrl(this.history.initialUrl())
     const def = this.table.get(route) ?? this.table.get(this.entryRoute)!
-    const page = def.tab ? this.tabPage(def) : new PageContext(def, query)
+    // A link into a tab page (a share link) hands its query to the page's load.
+    const page = def.tab ? this.tabPage(def, query) : new PageContext(def, query)
     this.stack.push(page)
     this.history.replace(pageUrl(def.route, def.tab ? {} : query))
   }
@@ -120,7 +121,7 @@ export class PageStack {
     this.stack.splice(0, this.stack.length)
     this.tabs.clear()
     for (const p of closing) p.fire('unload', undefined)
-    const page = target.def.tab ? this.tabPage(target.def) : new PageContext(target.def, target.query)
+    const page = target.def.tab ? this.tabPage(target.def, target.query) : new PageContext(target.def, target.query)
     this.stack.push(page)
     this.history.reset(depth, pageUrl(page.route, target.def.tab ? {} : page.query))
     return true
@@ -145,10 +146,11 @@ export class PageStack {
     return { def, query: parsed.query }
   }
 
-  private tabPage(def: PageDef): PageContext {
+  /** The tab page of a route; a new one loads with `query`, a kept one keeps the query it loaded with. */
+  private tabPage(def: PageDef, query: Query = {}): PageContext {
     let page = this.tabs.get(def.route)
     if (!page) {
-      page = new PageContext(def, {})
+      page = new PageContext(def, query)
       this.tabs.set(def.route, page)
     }
     return page

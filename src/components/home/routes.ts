@@ -1,0 +1,12 @@
+/** Screens the home screen opens. */
+export const HOME_ROUTE = 'pages/client/home/home'
+export const LOCATION_PICKER = '/pages/client/home/locationz'
+export const SEARCH = '/pages/client/home/search/search'
+export const BANNER_DETAIL = '/pages/client/home/bannerdetal'
+export const SHOP_DETAIL = '/pages/client/home/shopDetail/shopDetail'
+export const GROUP_GOODS_DETAIL = '/pages/client/classify/commoditydetails/commoditydetails'
+export const CATEGORY_TAB = '/pages/client/classify/classify'
+export const COUPON_CENTRE = '/pages/client/discountcoupon/discountcoupon'
+export const APP_INTRO = '/pages/client/mine/seeting/privacyagreement/privacyagreement?type=5'
+export const GROUP_BUY_ZONE = '/pages/client/home/spellgroupzone/spellgroupzone'
+export const BRAND_ZONE = '/pages/client/home/Brandrecommendation/Brandrecommendation'

@@ -1,0 +1,17 @@
+import type { ShareContent, ShareTarget } from '@/platform'
+import { HOME_ROUTE } from './routes'
+
+export const SHARE_TITLE = 'Marlevoapp分享'
+
+/**
+ * What the home screen shares: with the user's own invitation code, a link to this screen carrying it as
+ * `inviteeCode`; without one, nothing (the platform's default share).
+ */
+export function homeShareContent(distSource: unknown, target: ShareTarget): ShareContent | undefined {
+  const code = typeof distSource === 'number' ? String(distSource) : typeof distSource === 'string' ? distSource.trim() : ''
+  if (!code) return undefined
+  const query = 'inviteeCode=' + encodeURIComponent(code)
+  const content: ShareContent = { title: SHARE_TITLE, type: 0, summary: '', imageUrl: '' }
+  // A timeline share adds its query to this screen's own address, so it carries the query alone.
+  return target === 'friend' ? { ...content, path: `/${HOME_ROUTE}?${query}` } : { ...content, query }
+}

@@ -1,0 +1,114 @@
+import { getCurrentInstance, onUnmounted } from 'vue'
+import { deviceFacility } from './device'
+import { facility } from './facility'
+import { pageStackFacility } from './navigation'
+import { usePage, type PageContext } from './pages/context'
+import { pageUrl } from './pages/url'
+import { uiFacility } from './ui'
+
+export type ShareTarget = 'friend' | 'timeline'
+
+/** What a screen answers when asked for its share content. */
+export interface ShareContent {
+  title?: string
+  /** A screen's path with its query ("/pages/client/home/home?inviteeCode=X"): the link opens that screen. */
+  path?: string
+  /** Timeline shares: the query added to the sharing screen's own address ("inviteeCode=X"). */
+  query?: string
+  type?: number
+  summary?: string
+  imageUrl?: string
+}
+
+/** Answers the share content for a target, or nothing to leave the default share. */
+export type ShareProvider = (target: ShareTarget) => ShareContent | undefined
+
+/** What is handed to the browser. */
+export interface ShareLink {
+  title: string
+  text: string
+  url: string
+  imageUrl?: string
+}
+
+export type ShareOutcome = { type: 'shared' } | { type: 'copied' } | { type: 'cancelled' } | { type: 'failed'; reason: string }
+
+export interface Share {
+  send(link: ShareLink): Promise<ShareOutcome>
+}
+
+export const shareFacility = facility<Share>('share')
+
+const DEFAULT_TITLE = 'Marlevo'
+const providers = new WeakMap<PageContext, ShareProvider>()
+
+/** Registers the calling screen's share content, for the life of the screen. */
+export function onShare(provider: ShareProvider): void {
+  const page = usePage()
+  providers.set(page, provider)
+  if (getCurrentInstance()) onUnmounted(() => providers.get(page) === provider && providers.delete(page))
+}
+
+function topPage(): PageContext | undefined {
+  return pageStackFacility.get().top.value
+}
+
+/** The share content the screen on top answers, or undefined when it answers nothing. */
+export function shareContent(target: ShareTarget): ShareContent | undefined {
+  const page = topPage()
+  const provider = page && providers.get(page)
+  return provider ? provider(target) ?? undefined : undefined
+}
+
+function absolute(path: string): string {
+  return deviceFacility.get().origin() + path.replace(/^\/+/, '')
+}
+
+/** The link a share sends: the screen's answer, else the address of the screen on top. */
+export function shareLink(target: ShareTarget): ShareLink {
+  const page = topPage()
+  const content = shareContent(target)
+  const own = page ? pageUrl(page.route, page.query) : '/'
+  let url = absolute(own)
+  if (content?.path) url = absolute(content.path)
+  else if (content?.query && page) url = absolute(pageUrl(page.route, {}) + '?' + content.query.replace(/^\?/, ''))
+  return {
+    title: content?.title || page?.title.value || DEFAULT_TITLE,
+    text: content?.summary ?? '',
+    url,
+    imageUrl: content?.imageUrl || undefined,
+  }
+}
+
+/** Shares the screen on top: asks it for its content and hands the link to the device. */
+export function shareCurrentPage(target: ShareTarget = 'friend'): Promise<ShareOutcome> {
+  return shareFacility.get().send(shareLink(target))
+}
+
+/** The Web Share sheet where the browser has one, else the link goes to the clipboard. */
+export function browserShare(): Share {
+  async function copy(link: ShareLink): Promise<ShareOutcome> {
+    const copied = await deviceFacility.get().setClipboard(link.title ? `${link.title} ${link.url}` : link.url)
+    if (!copied) {
+      uiFacility.get().toast('复制链接失败，请稍后再试')
+      return { type: 'failed', reason: 'clipboard refused' }
+    }
+    uiFacility.get().toast('链接已复制，快去分享吧')
+    return { type: 'copied' }
+  }
+  return {
+    async send(link) {
+      const data: ShareData = { title: link.title, text: link.text || link.title, url: link.url }
+      if (typeof navigator !== 'undefined' && typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
+        try {
+          await navigator.share(data)
+          return { type: 'shared' }
+        } catch (err) {
+          if (err instanceof DOMException && err.name === 'AbortError') return { type: 'cancelled' }
+          // Refused (not allowed here, or no share target): the clipboard still works.
+        }
+      }
+      return copy(link)
+    },
+  }
+}
