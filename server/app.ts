@@ -8,6 +8,17 @@ import { apiGate } from './auth'
 import { createDb, type Db } from './db'
 import type { App, AppEnv, RouteDeps } from './env'
 import { registerAccount } from './routes/account'
+import { registerGoods } from './routes/goods'
+import { registerCart } from './routes/cart'
+import { registerCheckout } from './routes/checkout'
+import { registerGeo } from './routes/geo'
+import { registerHome } from './routes/home'
+import { registerAddress } from './routes/address'
+import { registerPlaces } from './routes/places'
+import { registerDict } from './routes/dict'
+import { registerNewsUnread } from './routes/newsUnread'
+import { registerOrderCounts } from './routes/orderCounts'
+import { registerOrders } from './routes/orders'
 import { registerFiles, type BucketKeys } from './routes/files'
 import { registerPictures } from './routes/pictures'
 import { registerPush } from './routes/push'
@@ -22,7 +33,17 @@ export interface ServerOptions {
 }
 
 /** Route modules, in order; the refusal of unbuilt operations comes last. */
-const modules: ((deps: RouteDeps) => void)[] = [registerAccount]
+const modules: ((deps: RouteDeps) => void)[] = [
+  registerHome, registerCart, registerGeo,
+  registerAddress, registerPlaces,
+  registerAccount,
+  registerOrderCounts,
+  registerOrders,
+  registerCheckout,
+  registerNewsUnread,
+  registerDict,
+  registerGoods,
+]
 
 export function createServer(options: ServerOptions = {}) {
   const db = options.db ?? createDb()

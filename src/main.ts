@@ -3,11 +3,12 @@ import App from './App.vue'
 import { pageDefs, ENTRY_ROUTE } from './app/pages'
 import { launch } from './app/launch'
 import { loadSettings } from './common/settings'
-import { installBrowserBasics, installBrowserPages, installBrowserPush } from './platform/boot'
+import { installBrowserBasics, installBrowserPages, installBrowserPush, warmInitialScreen } from './platform/boot'
 import './styles/base.css'
 
 async function start() {
   installBrowserBasics()
+  warmInitialScreen(pageDefs, ENTRY_ROUTE)
   const settings = await loadSettings()
   installBrowserPush(settings.pushUrl)
   const stack = installBrowserPages(pageDefs, ENTRY_ROUTE)

@@ -4,8 +4,13 @@ import { pageStackFacility } from './navigation'
 import { browserHistory } from './pages/history'
 import { PageStack } from './pages/stack'
 import type { PageDef } from './pages/types'
+import { parsePageUrl } from './pages/url'
+import { browserPayment, paymentFacility } from './payment'
+import { browserPlacePicker, placePickerFacility } from './placePicker'
+import { browserPosition, positionFacility } from './position'
 import { pushFacility } from './push'
 import { browserPush } from './push.browser'
+import { browserShare, shareFacility } from './share'
 import { browserStorage, storageFacility } from './storage'
 import { uiFacility } from './ui'
 import { browserUi } from './ui.browser'
@@ -18,6 +23,10 @@ export function installBrowserBasics(): void {
   uploaderFacility.install(browserUploader())
   deviceFacility.install(browserDevice())
   uiFacility.install(browserUi())
+  positionFacility.install(browserPosition())
+  shareFacility.install(browserShare())
+  paymentFacility.install(browserPayment(() => window.location.origin + '/'))
+  placePickerFacility.install(browserPlacePicker())
 }
 
 export function installBrowserPages(pages: PageDef[], entryRoute: string): PageStack {
@@ -28,4 +37,11 @@ export function installBrowserPages(pages: PageDef[], entryRoute: string): PageS
 
 export function installBrowserPush(streamUrl: string | undefined): void {
   pushFacility.install(browserPush(streamUrl))
+}
+
+/** Starts fetching the screen the address names while the settings load, so its chunk is not a second round trip. */
+export function warmInitialScreen(pages: PageDef[], entryRoute: string): void {
+  const route = parsePageUrl(window.location.pathname).route
+  const def = pages.find((p) => p.route === route) ?? pages.find((p) => p.route === entryRoute)
+  void def?.load().catch(() => {})
 }

@@ -6,6 +6,10 @@ export { uploadToObjectStorage, type ObjectStorageSettings } from './objectStora
 export { showToast, showModal, showLoading, hideLoading, previewImage, showActionSheet } from './ui'
 export { pushClientId, pushFacility, type PushMessage } from './push'
 export { device } from './device'
+export { getLocation, PositionError, type Place, type LocationResult, type LocationOptions } from './position'
+export { onShare, shareCurrentPage, shareContent, type ShareContent, type ShareTarget, type ShareOutcome } from './share'
+export { requestPayment, type PaymentProvider, type PaymentResult } from './payment'
+export { choosePlace, type PickedPlace, type PlacePickerOptions } from './placePicker'
 export { nav, setNavigationBarTitle, stopPullDownRefresh, pageScrollTo } from './navigation'
 export {
   usePage,

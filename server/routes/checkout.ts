@@ -1,0 +1,401 @@
+import { fields, idOf, text } from '../body'
+import type { Goods, Sku } from '../data/catalog'
+import { cartLinesByIds, removeCartLines } from '../data/cart'
+import { availableCoupons, checkCoupon, couponRecord, CouponRefusal, useCoupon, type UserCoupon } from '../data/coupons'
+import {
+  assertPayable,
+  createOrder,
+  expireOrders,
+  getOrder,
+  markPaid,
+  money,
+  ORDER_KIND_MONEY,
+  ORDER_KIND_POINTS,
+  OrderRefusal,
+  OrderStatus,
+  PayType,
+  type GroupSeat,
+  type NewOrderLine,
+  type Order,
+  type OrderAddress,
+} from '../data/orders'
+import type { User } from '../data/users'
+import type { Db } from '../db'
+import { ok, refuse } from '../envelope'
+import type { Ctx, RouteDeps } from '../env'
+import { findAddress } from './address'
+import { orderEffects } from './orders'
+import { createStandInProvider, registerPayDev, type Provider, type StandInProvider } from './payDev'
+
+/**
+ * The money side of the mall: pricing (settlement), coupons that fit an amount, creating orders from one SKU or
+ * from cart lines, and paying orders and memberships with the four channels.
+ */
+
+/** Points taken off a money order: 1 point is worth 1 fen (100 points a yuan), up to this share of the amount. */
+export const POINTS_PER_YUAN = 100
+export const POINTS_SHARE = 0.1
+
+/** The points a money order's deduction costs its owner; charged when the order is paid. */
+export function deductedPoints(order: Pick<Order, 'pointsDeduction'>): number {
+  return Math.round(order.pointsDeduction * POINTS_PER_YUAN)
+}
+
+/** Membership packages the member centre sells; `reChargeVip` buys one. */
+export interface MembershipPackage {
+  id: number
+  name: string
+  level: number
+  days: number
+  price: number
+  /** points granted on purchases, as a percentage */
+  reentrantRatio: number
+}
+
+export const MEMBERSHIP_PACKAGES: readonly MembershipPackage[] = [
+  { id: 1, name: '白银会员', level: 1, days: 30, price: 29.9, reentrantRatio: 5 },
+  { id: 2, name: '黄金会员', level: 2, days: 90, price: 79, reentrantRatio: 10 },
+  { id: 3, name: '钻石会员', level: 3, days: 365, price: 268, reentrantRatio: 20 },
+]
+
+class CheckoutRefusal extends Error {}
+
+const yuan = (value: number) => money(value).toFixed(2)
+
+interface Item {
+  sku: Sku
+  goods: Goods
+  quantity: number
+  /** unit price: the group price for a group purchase; points for points goods */
+  unit: number
+}
+
+interface Priced {
+  items: Item[]
+  points: boolean
+  orderPrice: number
+  coupon: UserCoupon | null
+  discountPrice: number
+  pointsDeduction: number
+  payPrice: number
+}
+
+function itemOf(db: Db, skuId: unknown, quantity: unknown, group: boolean): Item {
+  const sku = db.catalog.sku(skuId)
+  const goods = sku && db.catalog.goods(sku.goodsId)
+  if (!sku || !goods) throw new CheckoutRefusal('商品规格不存在')
+  if (goods.delFlag !== 1) throw new CheckoutRefusal('商品已下架')
+  const n = typeof quantity === 'string' && quantity.trim() !== '' ? Number(quantity) : quantity
+  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) throw new CheckoutRefusal('购买数量不正确')
+  if (sku.stock < n) throw new CheckoutRefusal(sku.stock === 0 ? `${goods.name}已售罄` : `${goods.name}库存不足，仅剩${sku.stock}件`)
+  if (group && !goods.groupBuy) throw new CheckoutRefusal('该商品不支持拼团')
+  return { sku, goods, quantity: n, unit: group ? sku.groupPrice : sku.price }
+}
+
+const wantsPoints = (value: unknown) => text(value) === '1'
+
+/** Prices items for a user: goods total, then the chosen coupon, then the points deduction on what is left. */
+function price(db: Db, user: User, items: Item[], couponId: unknown, useIntegral: unknown): Priced {
+  const points = items.every((i) => i.goods.type === 2)
+  if (!points && items.some((i) => i.goods.type === 2)) throw new CheckoutRefusal('积分商品请到积分商城兑换')
+  const chosen = text(couponId)
+  if (points) {
+    if (chosen !== '') throw new CheckoutRefusal('积分商品不能使用优惠券')
+    const total = Math.round(items.reduce((s, i) => s + i.unit * i.quantity, 0))
+    return { items, points, orderPrice: total, coupon: null, discountPrice: 0, pointsDeduction: 0, payPrice: total }
+  }
+  const cents = items.reduce((s, i) => s + Math.round(i.unit * 100) * i.quantity, 0)
+  const coupon = chosen === '' ? null : checkCoupon(db.coupons, user.id, chosen, cents / 100)
+  const afterCoupon = cents - (coupon ? Math.round(coupon.favorablePrice * 100) : 0)
+  // 1 point = 1 fen, so the deduction in fen is the points it costs.
+  const deduction = wantsPoints(useIntegral) ? Math.max(0, Math.min(Math.floor(afterCoupon * POINTS_SHARE), Math.floor(user.integral))) : 0
+  return {
+    items,
+    points,
+    orderPrice: cents / 100,
+    coupon,
+    discountPrice: coupon ? coupon.favorablePrice : 0,
+    pointsDeduction: deduction / 100,
+    payPrice: (afterCoupon - deduction) / 100,
+  }
+}
+
+const amountOut = (p: Priced, value: number) => (p.points ? Math.round(value) : yuan(value))
+
+function goodsView(p: Priced, i: Item) {
+  return {
+    skuId: i.sku.id,
+    goodsId: i.goods.id,
+    speImg: i.sku.image || i.goods.thumbnails,
+    goodsName: i.goods.name,
+    speName: i.sku.skuName,
+    num: i.quantity,
+    goodsPrice: amountOut(p, i.unit),
+  }
+}
+
+/** What every settlement reply carries besides its goods. */
+function amounts(p: Priced) {
+  return {
+    price: amountOut(p, p.payPrice),
+    orderPrice: amountOut(p, p.orderPrice),
+    discountPrice: yuan(p.discountPrice),
+    integralPrice: yuan(p.pointsDeduction),
+    integral: Math.round(p.pointsDeduction * POINTS_PER_YUAN),
+    couponId: p.coupon?.id ?? '',
+  }
+}
+
+function cartItems(db: Db, user: User, rawIds: unknown): { ids: number[]; items: Item[] } {
+  const ids = Array.isArray(rawIds) ? rawIds : typeof rawIds === 'string' ? rawIds.split(',') : []
+  if (ids.length === 0) throw new CheckoutRefusal('请选择要结算的商品')
+  const lines = cartLinesByIds(db.cart, user.id, ids)
+  if (lines.length !== new Set(ids.map((id) => idOf(id))).size) throw new CheckoutRefusal('购物车商品已变化，请重新选择')
+  return { ids: lines.map((l) => l.id), items: lines.map((l) => itemOf(db, l.skuId, l.quantity, false)) }
+}
+
+/** The delivery address of an order, checked the way the order will be. */
+function deliveryAddress(db: Db, user: User, body: Record<string, unknown>): OrderAddress {
+  const a = findAddress(db, user.id, body.addressId)
+  if (!a) throw new CheckoutRefusal(text(body.addressId) === '' ? '请填写收货地址' : '收货地址不存在')
+  return { id: a.id, realName: a.realName, phone: a.phone, province: a.province, city: a.city, district: a.district, detail: a.detail }
+}
+
+/** The contact a points order names for collecting the goods, in place of the address's own. */
+function withContact(address: OrderAddress, body: Record<string, unknown>): OrderAddress {
+  const name = text(body.consigneeUsername)
+  const mobile = text(body.consigneeMobile)
+  return { ...address, ...(name ? { realName: name } : {}), ...(mobile ? { phone: mobile } : {}) }
+}
+
+/** Takes the items' stock, all or nothing. */
+function reserve(db: Db, items: Item[]): () => void {
+  const taken: Item[] = []
+  for (const i of items) {
+    const r = db.catalog.reduceStock(i.sku.id, i.quantity)
+    if (!r.ok) {
+      for (const t of taken) db.catalog.restoreStock(t.sku.id, t.quantity)
+      throw new CheckoutRefusal(r.message)
+    }
+    taken.push(i)
+  }
+  return () => taken.forEach((t) => db.catalog.restoreStock(t.sku.id, t.quantity))
+}
+
+/** Starts the shopper's own group or takes a place in an open one; the undo frees it again. */
+function takeGroupSeat(db: Db, user: User, goods: Goods, groupId: unknown): { seat: GroupSeat; undo: () => void } {
+  if (text(groupId) === '') {
+    const started = db.catalog.startGroup(goods.id, user)
+    if (!started) throw new CheckoutRefusal('该商品不支持拼团')
+    // The catalogue cannot drop a group; one whose order failed is closed to others instead.
+    return { seat: { groupId: started.id, goodsId: goods.id, size: started.size, outside: 0, endTime: started.endTime }, undo: () => void (started.remainingNum = 0) }
+  }
+  const open = db.catalog.group(groupId)
+  if (!open || open.goodsId !== goods.id) throw new CheckoutRefusal('该拼团不存在')
+  if (open.userId === user.id) throw new CheckoutRefusal('不能参加自己发起的拼团')
+  const joined = db.catalog.joinGroup(open.id)
+  if (!joined.ok) throw new CheckoutRefusal(joined.message)
+  const g = joined.group
+  // Those in the group before this shopper: its size less the places still open and this one.
+  const seat: GroupSeat = { groupId: g.id, goodsId: goods.id, size: g.size, outside: g.size - g.remainingNum - 1, endTime: g.endTime }
+  return { seat, undo: () => void (g.remainingNum = Math.min(g.size - 1, g.remainingNum + 1)) }
+}
+
+function orderLines(items: Item[]): NewOrderLine[] {
+  return items.map((i) => ({
+    skuId: i.sku.id,
+    goodsId: i.goods.id,
+    goodsName: i.goods.name,
+    thumbnails: i.sku.image || i.goods.thumbnails,
+    speName: i.sku.skuName,
+    price: i.unit,
+    quantity: i.quantity,
+  }))
+}
+
+/** Creates the order of priced items: stock is taken, the coupon spent; a refusal on the way undoes both. */
+function placeOrder(db: Db, user: User, p: Priced, address: OrderAddress, remark: unknown, group?: { goods: Goods; groupId: unknown }): Order {
+  const release = reserve(db, p.items)
+  let undoSeat = () => {}
+  try {
+    let seat: GroupSeat | undefined
+    if (group) {
+      const taken = takeGroupSeat(db, user, group.goods, group.groupId)
+      seat = taken.seat
+      undoSeat = taken.undo
+    }
+    const order = createOrder(db.orders, {
+      userId: user.id,
+      type: p.points ? ORDER_KIND_POINTS : ORDER_KIND_MONEY,
+      lines: orderLines(p.items),
+      address,
+      couponId: p.coupon?.id ?? '',
+      discountPrice: p.discountPrice,
+      pointsDeduction: p.pointsDeduction,
+      payPrice: p.payPrice,
+      remark: text(remark).slice(0, 100),
+      group: seat,
+    })
+    if (p.coupon) useCoupon(db.coupons, p.coupon.id, order.id)
+    return order
+  } catch (e) {
+    undoSeat()
+    release()
+    throw e
+  }
+}
+
+/** Charges what paying an order costs: the channel's amount on the payer, the points deduction on the owner. */
+function charger(db: Db, payer: User, payType: number) {
+  return (order: Order) => {
+    const owner = db.users.users.get(order.userId)
+    const points = order.type === ORDER_KIND_POINTS ? 0 : deductedPoints(order)
+    if (points > 0 && (!owner || owner.integral < points)) throw new CheckoutRefusal('积分不足，无法抵扣，请重新下单')
+    if (payType === PayType.Balance && payer.balance < order.payPrice) throw new CheckoutRefusal('余额不足')
+    if (payType === PayType.Points && payer.integral < order.payPrice) throw new CheckoutRefusal('积分不足')
+    if (owner && points > 0) owner.integral -= points
+    if (payType === PayType.Balance) payer.balance = money(payer.balance - order.payPrice)
+    if (payType === PayType.Points) payer.integral -= Math.round(order.payPrice)
+  }
+}
+
+const PROVIDER_OF: Record<number, Provider> = { [PayType.Alipay]: 'alipay', [PayType.WeChat]: 'wxpay' }
+
+function subjectOf(order: Order): string {
+  const first = order.lines[0]?.goodsName ?? '商品'
+  return order.lines.length > 1 ? `${first}等${order.lines.length}件商品` : first
+}
+
+/** Runs a step and answers it; a refusal of any of the shop's modules answers its message. */
+function answer(c: Ctx, step: () => unknown, message?: string) {
+  try {
+    return c.json(ok(step() ?? null, message))
+  } catch (e) {
+    if (e instanceof CheckoutRefusal || e instanceof OrderRefusal || e instanceof CouponRefusal) return c.json(refuse(e.message))
+    throw e
+  }
+}
+
+export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvider = createStandInProvider()): void {
+  const effects = orderEffects(db)
+  const tick = () => expireOrders(db.orders, effects)
+
+  const paid = (order: Order) => {
+    for (const l of order.lines) db.catalog.addSales(l.goodsId, l.quantity)
+  }
+
+  // --- pricing ---------------------------------------------------------------------------------------------
+
+  app.post('/api/order/settlement', (c) =>
+    answer(c, () => {
+      const body = fields(c.get('body'))
+      const p = price(db, c.get('user'), [itemOf(db, body.skuId, body.quantity, text(body.isGroup) === '2')], body.couponId, body.useIntegral)
+      return { ...goodsView(p, p.items[0]!), ...amounts(p) }
+    }),
+  )
+
+  app.post('/api/shoppingCar/settlement', (c) =>
+    answer(c, () => {
+      const body = fields(c.get('body'))
+      const user = c.get('user')
+      const p = price(db, user, cartItems(db, user, body.ids).items, body.couponId, body.useIntegral)
+      return { ...amounts(p), goodsInfoVOS: p.items.map((i) => ({ ...goodsView(p, i), price: amountOut(p, i.unit) })) }
+    }),
+  )
+
+  app.post('/api/coupon/availableCoupon', (c) => {
+    const amount = Number(text(c.get('body')))
+    return c.json(ok(availableCoupons(db.coupons, c.get('user').id, amount).map(couponRecord)))
+  })
+
+  // --- orders ----------------------------------------------------------------------------------------------
+
+  app.post('/api/order/createOrder', (c) =>
+    answer(c, () => {
+      tick()
+      const body = fields(c.get('body'))
+      const user = c.get('user')
+      const isGroup = text(body.isGroup) === '2'
+      const item = itemOf(db, body.skuId, body.quantity, isGroup)
+      // Points goods are collected at a pickup point; this server knows no pickup points yet, only the address book.
+      if (item.goods.type === 2 && text(body.addressId) === '') throw new CheckoutRefusal(text(body.pointId) === '' ? '请选择提货地址' : '提货点不存在')
+      const address = withContact(deliveryAddress(db, user, body), body)
+      const p = price(db, user, [item], body.couponId, body.useIntegral)
+      return placeOrder(db, user, p, address, body.remark, isGroup ? { goods: item.goods, groupId: body.groupId } : undefined).id
+    }, '下单成功'),
+  )
+
+  app.post('/api/order/createShopCartOrder', (c) =>
+    answer(c, () => {
+      tick()
+      const body = fields(c.get('body'))
+      const user = c.get('user')
+      const { ids, items } = cartItems(db, user, body.ids)
+      const address = deliveryAddress(db, user, body)
+      const p = price(db, user, items, body.couponId, body.useIntegral)
+      const order = placeOrder(db, user, p, address, body.remark)
+      removeCartLines(db.cart, user.id, ids)
+      return order.id
+    }, '下单成功'),
+  )
+
+  // --- payment ---------------------------------------------------------------------------------------------
+
+  app.post('/api/pay/orderPay', (c) =>
+    answer(c, () => {
+      tick()
+      const body = fields(c.get('body'))
+      const payer = c.get('user')
+      const payType = Number(text(body.payType))
+      // Anyone may pay an order awaiting payment: a friend pays for its owner.
+      const order = getOrder(db.orders, idOf(body.orderId))
+      assertPayable(db.orders, order, payType)
+      const via = PROVIDER_OF[payType]
+      if (!via) {
+        paid(markPaid(db.orders, order.id, payType, { payerId: payer.id, charge: charger(db, payer, payType) }))
+        return null
+      }
+      const { orderInfo } = provider.open(via, order.payPrice, subjectOf(order), () => {
+        tick()
+        paid(markPaid(db.orders, order.id, payType, { payerId: payer.id, charge: charger(db, payer, payType) }))
+      })
+      return orderInfo
+    }),
+  )
+
+  app.post('/api/pay/refusePay', (c) =>
+    answer(c, () => {
+      tick()
+      const order = getOrder(db.orders, idOf(c.get('body')))
+      if (order.userId === c.get('user').id) throw new CheckoutRefusal('不能拒绝支付自己的订单')
+      if (order.orderStatus !== OrderStatus.AwaitingPayment) throw new CheckoutRefusal('该订单已支付或已关闭')
+      return null
+    }, '已拒绝支付'),
+  )
+
+  // reChargeVip has its own channel codes: 1 balance, 2 Alipay, 3 WeChat Pay.
+  app.post('/api/memberOrder/reChargeVip', (c) =>
+    answer(c, () => {
+      const body = fields(c.get('body'))
+      const user = c.get('user')
+      const pack = MEMBERSHIP_PACKAGES.find((m) => m.id === idOf(body.memberShipId))
+      if (!pack) throw new CheckoutRefusal('会员套餐不存在')
+      const grant = () => {
+        user.memberName = pack.name
+        user.memberLevel = pack.level
+      }
+      const payType = Number(text(body.payType))
+      if (payType === 1) {
+        if (user.balance < pack.price) throw new CheckoutRefusal('余额不足')
+        user.balance = money(user.balance - pack.price)
+        grant()
+        return null
+      }
+      const via: Provider | undefined = payType === 2 ? 'alipay' : payType === 3 ? 'wxpay' : undefined
+      if (!via) throw new CheckoutRefusal('请选择支付方式')
+      return provider.open(via, pack.price, `${pack.name}${pack.days}天`, grant).orderInfo
+    }),
+  )
+
+  registerPayDev(app, provider)
+}
