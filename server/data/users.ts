@@ -65,8 +65,6 @@ export interface UserData {
   tokens: Map<string, number>
   /** user id → push client id of the device last logged in */
   pushClients: Map<number, string>
-  /** Coupon and cart counts of the seeded shoppers, until the coupon and cart data answer for themselves. */
-  seededCounts: Map<number, { coupons: number; cartItems: number }>
   nextUserId: number
 }
 
@@ -123,10 +121,6 @@ export function createUsers(now = new Date()): UserData {
     ]),
     tokens: new Map([[DEMO_TOKEN, demo.id]]),
     pushClients: new Map(),
-    seededCounts: new Map([
-      [demo.id, { coupons: 3, cartItems: 2 }],
-      [second.id, { coupons: 1, cartItems: 0 }],
-    ]),
     nextUserId: 3,
   }
 }

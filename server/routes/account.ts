@@ -1,3 +1,5 @@
+import { cartCount } from '../data/cart'
+import { unusedCount } from '../data/coupons'
 import { fields, text } from '../body'
 import type { Db } from '../db'
 import { isPurpose, issueCode, takeCode } from '../data/sms'
@@ -27,12 +29,12 @@ export function profileOf(user: User, extra: Record<string, unknown> = {}) {
 
 /** Coupons the shopper holds. */
 export function couponCountOf(db: Db, user: User): number {
-  return db.users.seededCounts.get(user.id)?.coupons ?? 0
+  return unusedCount(db.coupons, user.id)
 }
 
 /** Items in the shopper's cart. */
 export function cartCountOf(db: Db, user: User): number {
-  return db.users.seededCounts.get(user.id)?.cartItems ?? 0
+  return cartCount(db.cart, user.id)
 }
 
 /** The refusal for a new password, or null when it will do. */
