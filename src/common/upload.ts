@@ -1,7 +1,7 @@
 import { cacheHelper } from '@/common/cacheHelper'
 import { settings } from '@/common/settings'
 import { parseJson } from '@/utils'
-import { uploadFile, uploadToObjectStorage, type LocalFile } from '@/platform'
+import { hideLoading, showLoading, showToast, uploadFile, uploadToObjectStorage, type LocalFile } from '@/platform'
 import type { Envelope, MsgData } from './api/types'
 
 export interface ImageUploadResult {
@@ -39,4 +39,28 @@ export function uploadToBucket(
     { file, dir, ext },
     { uploadImageUrl: s.uploadImageUrl, OSSAccessKeyId: s.OSSAccessKeyId, AccessKeySecret: s.AccessKeySecret, timeout: s.timeout },
   ).then(success, fail)
+}
+
+/**
+ * The object-storage upload as the form screens use it: "上传中" while it runs, "上传失败" when it fails (also
+ * when the deployment has not set the bucket keys). Resolves with the stored file's URL, or undefined.
+ */
+export function uploadToBucketWithIndicator(file: LocalFile, dir: string, ext: string): Promise<string | undefined> {
+  showLoading('上传中')
+  return new Promise((resolve) =>
+    uploadToBucket(
+      file,
+      dir,
+      ext,
+      (url) => {
+        hideLoading()
+        resolve(url)
+      },
+      () => {
+        hideLoading()
+        showToast('上传失败')
+        resolve(undefined)
+      },
+    ),
+  )
 }

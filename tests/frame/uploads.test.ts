@@ -1,7 +1,8 @@
 import { createHmac } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { applySettings } from '@/common/settings'
-import { uploadImage, uploadToBucket } from '@/common/upload'
+import { uploadImage, uploadToBucket, uploadToBucketWithIndicator } from '@/common/upload'
+import { appIdentity } from '@/app/identity'
 import { hmacSha1, toBase64, utf8 } from '@/platform/hmac'
 import { signPolicy } from '@/platform/objectStorage'
 import { BLANK, mountScreen, TEST_BASE } from '../harness'
@@ -56,10 +57,31 @@ describe('uploads', () => {
     expect(h.uploader.uploads).toEqual([])
   })
 
+  it.each([
+    ['with keys', {}, 'http://bucket.test/', []],
+    ['without keys', { AccessKeySecret: '' }, undefined, ['上传失败']],
+  ])('the form upload %s shows "上传中" while it runs and hides it after', async (_n, change, url, toasts) => {
+    const h = await mountScreen(HOME, { settings: { ...bucket, ...change } })
+    const pending = uploadToBucketWithIndicator(new Blob(['x']), 'image/', '.jpg')
+    expect(h.ui.loading).toBe('上传中')
+    const result = await pending
+    expect(result === undefined ? undefined : result.slice(0, 19)).toBe(url)
+    expect(h.ui.loading).toBeNull()
+    expect(h.toasts()).toEqual(toasts)
+  })
+
   it('a folder or extension that is not a plain name cannot steer the object key', async () => {
     const h = await mountScreen(HOME, { settings: bucket })
     await new Promise((resolve, reject) => uploadToBucket(new Blob(['x']), '../../etc/', '.png/../x', resolve, reject))
     expect(h.uploader.uploads[0]!.fields!.key).toMatch(/^image\/[a-z0-9]+$/)
+  })
+})
+
+describe('app identity', () => {
+  it('takes its version name from the package and makes the version code of it', () => {
+    expect(appIdentity.displayName).toBe('Marlevo')
+    expect(appIdentity.versionName).toBe('1.1.6')
+    expect(appIdentity.versionCode).toBe(116)
   })
 })
 
