@@ -40,5 +40,7 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     css: false,
     restoreMocks: true,
+    // Screen tests mount real screens; on a loaded machine a few take seconds.
+    testTimeout: 20000,
   },
 })

@@ -173,6 +173,60 @@ describe('registration and recovery', () => {
   })
 })
 
+describe('the send button of the three screens', () => {
+  type Send = [route: string, path: string, fields: Record<string, string>]
+  const sends: Send[] = [
+    [LOGIN, 'api/login', { [PHONE]: MOBILE, [PASSWORD]: 'secret1' }],
+    [REG, 'api/register', { [PHONE]: MOBILE, [PASSWORD]: 'secret1', [AGAIN]: 'secret1' }],
+    [FORGET, 'api/forgetPwd', { [PHONE]: MOBILE, [PASSWORD]: 'secret1', [AGAIN]: 'secret1' }],
+  ]
+  const buttons: Record<string, string> = { [LOGIN]: '登录', [REG]: '注册', [FORGET]: '确定' }
+
+  async function ready(route: string, path: string, fields: Record<string, string>, reply: object) {
+    const h = await mountScreen(route, { server: (s) => s.on(path, reply).on('api/info', ok({})) })
+    await fill(h, fields)
+    if (route === LOGIN) await agree(h)
+    return h
+  }
+
+  it.each(sends)('on %s sends nothing more while the app waits to relaunch after a success', async (route, path, fields) => {
+    const h = await ready(route, path, fields, ok(route === LOGIN ? 'tok-1' : null))
+    await h.clickText(buttons[route]!, 'button')
+    await h.advance(300)
+    await h.clickText(buttons[route]!, 'button')
+    await h.advance(200)
+    expect(h.http.calls(path)).toHaveLength(1)
+    expect(h.stack.log.filter((n) => n.kind === 'relaunch')).toHaveLength(1)
+  })
+
+  it.each(sends)('on %s may be tapped again after a refusal', async (route, path, fields) => {
+    const h = await ready(route, path, fields, refused('服务繁忙'))
+    await h.clickText(buttons[route]!, 'button')
+    await h.clickText(buttons[route]!, 'button')
+    expect(h.http.calls(path)).toHaveLength(2)
+    expect(h.routes()).toEqual([route])
+  })
+})
+
+describe('the fields of the three screens', () => {
+  it.each([
+    [LOGIN, { [PHONE]: ['tel', 'numeric'], [PASSWORD]: ['password', null] }],
+    [REG, { [PHONE]: ['text', null], [CODE]: ['text', 'numeric'], [PASSWORD]: ['password', null], [AGAIN]: ['password', null] }],
+    [FORGET, { [PHONE]: ['text', null], [CODE]: ['text', 'numeric'], [PASSWORD]: ['password', null], [AGAIN]: ['password', null] }],
+  ])('%s: keyboard and masking of each field', async (route, expected) => {
+    const h = await mountScreen(route)
+    const shown = Object.fromEntries(
+      Object.keys(expected).map((placeholder) => {
+        const el = input(h, placeholder)
+        return [placeholder, [el.type, el.getAttribute('inputmode')]]
+      }),
+    )
+    expect(shown).toEqual(expected)
+    // Each code field has its code button beside it.
+    expect(query(h, '.code-button')).toHaveLength(1)
+  })
+})
+
 describe('links between the three screens push a new page', () => {
   it.each([
     [LOGIN, '注册', REG],

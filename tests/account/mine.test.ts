@@ -221,6 +221,8 @@ describe('mine hub: contact, pinned heading, share', () => {
   it.each([
     ['a refusal', refused('字典项不存在')],
     ['an empty number', ok({ dictValue: '' })],
+    ['a number that is not a text', ok({ dictValue: { phone: '400' } })],
+    ['a reply without data', ok(null)],
   ])('opens no sheet on %s', async (_name, reply) => {
     const h = await loggedIn()
     h.http.on('api/tDict/fineOne', reply)
