@@ -1,14 +1,29 @@
-/** A delivery address of a user's address book. */
-export interface AddressRecord {
-  id: number
-  userId: number
+/** Who receives a delivery and where: what an address of the book and the address an order keeps have in common. */
+export interface AddressFields {
   realName: string
   phone: string
   /** Empty for the municipalities (北京市, 上海市...). */
   province: string
   city: string
   district: string
+  /** house number, estate, building */
   detail: string
+}
+
+/** The full address line: province, city, district and detail written one after another. */
+export function addressLine(a: Pick<AddressFields, 'province' | 'city' | 'district' | 'detail'>): string {
+  return a.province + a.city + a.district + a.detail
+}
+
+/** The receiver and address parts of an address, and nothing else of it. */
+export function addressFields(a: AddressFields): AddressFields {
+  return { realName: a.realName, phone: a.phone, province: a.province, city: a.city, district: a.district, detail: a.detail }
+}
+
+/** A delivery address of a user's address book. */
+export interface AddressRecord extends AddressFields {
+  id: number
+  userId: number
   /** 1 for the user's default address; a user has at most one. */
   isDefault: 0 | 1
   /** GCJ-02, when the address was placed on the map. */

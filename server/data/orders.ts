@@ -13,6 +13,7 @@
  * Every refused move throws an `OrderRefusal` whose message is shown to the shopper as it is.
  */
 
+import type { AddressFields } from './addresses'
 import { createCatalog, type Catalog } from './catalog'
 
 /** Status codes of an order, as the client knows them. */
@@ -77,14 +78,10 @@ export interface OrderLine {
   quantity: number
 }
 
-export interface OrderAddress {
+/** The delivery address an order keeps: a copy of the address-book record it was placed with. */
+export interface OrderAddress extends AddressFields {
+  /** the address-book record it was copied from */
   id?: number
-  realName: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
 }
 
 export interface TrackEntry {
@@ -200,6 +197,19 @@ export function money(value: number): number {
   return Math.round(value * 100) / 100
 }
 
+/** An amount as the client reads it: whole points for a points order, yuan with two decimals otherwise. */
+export function amountText(points: boolean, value: number): string | number {
+  return points ? Math.round(value) : money(value).toFixed(2)
+}
+
+/** Points taken off a money order's price: 1 point is worth 1 fen, 100 points a yuan. */
+export const POINTS_PER_YUAN = 100
+
+/** The points a money order's deduction costs its owner; charged when the order is paid, given back on a refund. */
+export function deductedPoints(order: Pick<Order, 'pointsDeduction'>): number {
+  return Math.round(order.pointsDeduction * POINTS_PER_YUAN)
+}
+
 /** The specification values of a text as the goods lists them: "曜石黑,256G,". */
 export function speNamesOf(speName: string): string {
   const values = speName.split(/[\s,，;；/]+/).filter(Boolean)
@@ -303,8 +313,7 @@ export function statusCounts(data: OrderData, userId: number): StatusCounts {
 // ---------------------------------------------------------------------------------------------------------------
 // What the client reads
 
-const amountOut = (order: Order, value: number): string | number =>
-  order.type === ORDER_KIND_POINTS ? Math.round(value) : money(value).toFixed(2)
+const amountOut = (order: Order, value: number) => amountText(order.type === ORDER_KIND_POINTS, value)
 
 /** One record of the order list. */
 export function orderListRecord(order: Order) {

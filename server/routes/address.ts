@@ -1,5 +1,5 @@
 import { fields, idOf, text } from '../body'
-import type { AddressRecord } from '../data/addresses'
+import type { AddressFields, AddressRecord } from '../data/addresses'
 import type { Db } from '../db'
 import { ok, paged, refuse } from '../envelope'
 import type { Ctx, RouteDeps } from '../env'
@@ -18,11 +18,6 @@ export function addressesOf(db: Db, userId: number): AddressRecord[] {
 export function findAddress(db: Db, userId: number, id: unknown): AddressRecord | undefined {
   const a = db.addresses.byId.get(idOf(id))
   return a && a.userId === userId ? a : undefined
-}
-
-/** The full address line, parts written one after another. */
-export function addressLine(a: Pick<AddressRecord, 'province' | 'city' | 'district' | 'detail'>): string {
-  return a.province + a.city + a.district + a.detail
 }
 
 /** The record as the client reads it. */
@@ -46,13 +41,7 @@ function makeDefault(db: Db, target: AddressRecord): void {
   target.isDefault = 1
 }
 
-interface Checked {
-  realName: string
-  phone: string
-  province: string
-  city: string
-  district: string
-  detail: string
+interface Checked extends AddressFields {
   isDefault: 0 | 1
   longitude?: number
   latitude?: number

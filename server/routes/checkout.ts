@@ -1,10 +1,13 @@
 import { fields, idOf, text } from '../body'
 import type { Goods, Sku } from '../data/catalog'
 import { cartLinesByIds, removeCartLines } from '../data/cart'
+import { addressFields } from '../data/addresses'
 import { availableCoupons, checkCoupon, couponRecord, CouponRefusal, useCoupon, type UserCoupon } from '../data/coupons'
 import {
+  amountText,
   assertPayable,
   createOrder,
+  deductedPoints,
   expireOrders,
   getOrder,
   markPaid,
@@ -12,6 +15,7 @@ import {
   ORDER_KIND_MONEY,
   ORDER_KIND_POINTS,
   OrderRefusal,
+  POINTS_PER_YUAN,
   OrderStatus,
   PayType,
   type GroupSeat,
@@ -32,14 +36,8 @@ import { createStandInProvider, registerPayDev, type Provider, type StandInProvi
  * from cart lines, and paying orders and memberships with the four channels.
  */
 
-/** Points taken off a money order: 1 point is worth 1 fen (100 points a yuan), up to this share of the amount. */
-export const POINTS_PER_YUAN = 100
+/** Points taken off a money order (1 point is worth 1 fen), up to this share of the amount. */
 export const POINTS_SHARE = 0.1
-
-/** The points a money order's deduction costs its owner; charged when the order is paid. */
-export function deductedPoints(order: Pick<Order, 'pointsDeduction'>): number {
-  return Math.round(order.pointsDeduction * POINTS_PER_YUAN)
-}
 
 /** Membership packages the member centre sells; `reChargeVip` buys one. */
 export interface MembershipPackage {
@@ -120,7 +118,7 @@ function price(db: Db, user: User, items: Item[], couponId: unknown, useIntegral
   }
 }
 
-const amountOut = (p: Priced, value: number) => (p.points ? Math.round(value) : yuan(value))
+const amountOut = (p: Priced, value: number) => amountText(p.points, value)
 
 function goodsView(p: Priced, i: Item) {
   return {
@@ -158,7 +156,7 @@ function cartItems(db: Db, user: User, rawIds: unknown): { ids: number[]; items:
 function deliveryAddress(db: Db, user: User, body: Record<string, unknown>): OrderAddress {
   const a = findAddress(db, user.id, body.addressId)
   if (!a) throw new CheckoutRefusal(text(body.addressId) === '' ? '请填写收货地址' : '收货地址不存在')
-  return { id: a.id, realName: a.realName, phone: a.phone, province: a.province, city: a.city, district: a.district, detail: a.detail }
+  return { id: a.id, ...addressFields(a) }
 }
 
 /** The contact a points order names for collecting the goods, in place of the address's own. */

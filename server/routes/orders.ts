@@ -6,6 +6,7 @@ import {
   cancelOrder,
   completeReturn,
   confirmReceipt,
+  deductedPoints,
   expireOrders,
   findOrder,
   getOrder,
@@ -24,7 +25,6 @@ import {
 } from '../data/orders'
 import { ok, paged, refuse } from '../envelope'
 import type { Ctx, RouteDeps } from '../env'
-import { deductedPoints } from './checkout'
 
 /** What order moves do to the rest of the shop: stock, wallet, points and open groups. */
 export function orderEffects(db: Db): OrderEffects {

@@ -1,7 +1,7 @@
 /** Records of order confirmation and payment, as the server sends them; any field may be missing. */
 
-type Id = number | string
-type Amount = number | string
+import type { Id } from './goods'
+import type { Amount } from './order'
 
 /** One priced goods line of a settlement. */
 export interface SettlementGoods {
@@ -33,18 +33,6 @@ export interface Coupon {
   favorablePrice?: Amount
   name?: string
   endTime?: string
-}
-
-/** The stored current delivery address (`address`): an address-book record, or a pickup point. */
-export interface DeliveryAddress {
-  id?: Id
-  realName?: string
-  phone?: string
-  province?: string
-  city?: string
-  district?: string
-  detail?: string
-  [field: string]: unknown
 }
 
 /** What the payment screen reads of `orderdetail`. */

@@ -1,7 +1,10 @@
 /** Records of an existing order, as the server sends them; any field may be missing. */
 
-type Id = number | string
-type Amount = number | string
+import type { AddressParts } from './address'
+import type { Id } from './goods'
+
+/** An amount as the server sends it: money in yuan, or points for a points order. */
+export type Amount = number | string
 
 /** One goods row of an order. */
 export interface OrderGoods {
@@ -30,14 +33,8 @@ export interface OrderListRecord {
   orderGoodsVOList?: OrderGoods[] | null
 }
 
-export interface OrderAddress {
-  realName?: string
-  phone?: string
-  province?: string
-  city?: string
-  district?: string
-  detail?: string
-}
+/** The delivery address an order keeps. */
+export type OrderAddress = AddressParts
 
 /** The order detail record (`orderdetail`). */
 export interface OrderDetail {

@@ -51,14 +51,14 @@ describe('order confirmation: the two entries', () => {
       name: 'buy alone',
       query: single,
       settle: [SETTLE, { type: '1', skuId: '100101', quantity: '2', isGroup: '1', groupId: '', couponId: '', useIntegral: '1' }],
-      create: [CREATE, { skuId: '100101', quantity: '2', isGroup: '1', groupId: '', addressId: '7', couponId: '', remark: '', type: '1', useIntegral: '1' }],
+      create: [CREATE, { skuId: '100101', quantity: '2', isGroup: '1', groupId: '', addressId: 7, couponId: '', remark: '', type: '1', useIntegral: '1' }],
       orderId: 41,
     },
     {
       name: 'start a group',
       query: startGroup,
       settle: [SETTLE, { type: '1', skuId: '100402', quantity: '1', isGroup: '2', groupId: '', couponId: '', useIntegral: '1' }],
-      create: [CREATE, { skuId: '100402', quantity: '1', isGroup: '2', groupId: '', addressId: '7', couponId: '', remark: '', type: '1', useIntegral: '1' }],
+      create: [CREATE, { skuId: '100402', quantity: '1', isGroup: '2', groupId: '', addressId: 7, couponId: '', remark: '', type: '1', useIntegral: '1' }],
       orderId: 41,
     },
     {
@@ -66,14 +66,14 @@ describe('order confirmation: the two entries', () => {
       name: 'join a group',
       query: joinGroup,
       settle: [SETTLE, { type: '1', skuId: '100402', quantity: '1', isGroup: '2', groupId: '', couponId: '', useIntegral: '1' }],
-      create: [CREATE, { skuId: '100402', quantity: '1', isGroup: '2', groupId: '5003', addressId: '7', couponId: '', remark: '', type: '1', useIntegral: '1' }],
+      create: [CREATE, { skuId: '100402', quantity: '1', isGroup: '2', groupId: '5003', addressId: 7, couponId: '', remark: '', type: '1', useIntegral: '1' }],
       orderId: 41,
     },
     {
       name: 'cart items',
       query: cart,
       settle: [CART_SETTLE, { ids: ['701', '702'], couponId: '', useIntegral: '1' }],
-      create: [CART_CREATE, { ids: ['701', '702'], couponId: '', addressId: '7', useIntegral: '1', remark: '' }],
+      create: [CART_CREATE, { ids: ['701', '702'], couponId: '', addressId: 7, useIntegral: '1', remark: '' }],
       orderId: 42,
     },
   ])('$name: prices, creates the order and replaces itself with payment', async ({ query, settle, create, orderId }) => {
@@ -206,7 +206,7 @@ describe('order confirmation: the address', () => {
     expect(h.text()).toContain('马建国')
     expect(h.text()).toContain('上海市西湖区文三路478号')
     await h.clickText('提交订单')
-    expect(h.http.calls(CREATE)[0]!.body).toMatchObject({ addressId: '9' })
+    expect(h.http.calls(CREATE)[0]!.body).toMatchObject({ addressId: 9 })
   })
 
   it('the address book deleting the last address clears the shown one', async () => {

@@ -72,6 +72,12 @@ describe('order list: what each order shows', () => {
     expect(card().status).toBe('等待商家发货')
   })
 
+  it('leaves out a record that is no order and shows the others', async () => {
+    const { cards, card } = await openList(page([null, listOrder({ orderStatus: 3 }), 'x'] as unknown as OrderListRecord[]))
+    expect(cards()).toHaveLength(1)
+    expect(card().status).toBe('卖家已发货')
+  })
+
   it('opens the detail of the tapped order, also when a label is tapped', async () => {
     const { h, cards } = await openList(page([listOrder({ orderId: 41 }), listOrder({ orderId: 42 })]))
     cards()[1]!.querySelector<HTMLElement>('.order-card__label')!.click()

@@ -1,6 +1,6 @@
 import { StorageName } from '@/common/constant'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
-import type { Address, AddressForm } from '@/types/address'
+import type { Address, AddressForm, AddressParts, StoredAddress } from '@/types/address'
 import { isMobile, isNullOrEmpty } from '@/utils'
 
 function part(value: unknown): string {
@@ -8,13 +8,13 @@ function part(value: unknown): string {
 }
 
 /** The full address line: province, city, district and detail written one after another. */
-export function addressLine(a: Partial<Address> | undefined): string {
+export function addressLine(a: AddressParts | null | undefined): string {
   if (!a) return ''
   return part(a.province) + part(a.city) + part(a.district) + part(a.detail)
 }
 
 /** The administrative part of an address: province, city and district. */
-export function regionText(a: Partial<Address> | undefined): string {
+export function regionText(a: AddressParts | null | undefined): string {
   if (!a) return ''
   return part(a.province) + part(a.city) + part(a.district)
 }
@@ -79,8 +79,8 @@ export function formFields(data: Partial<Address> | null | undefined): Omit<Addr
   }
 }
 
-/** The stored current address or pickup point, or undefined when none is stored. */
-export function storedAddress(): Record<string, unknown> | undefined {
+/** The stored current address or pickup point (a record or its JSON text), or undefined when none is stored. */
+export function storedAddress(): StoredAddress | undefined {
   let value: unknown = getStorageSync(StorageName.ADDRESS)
   if (typeof value === 'string') {
     try {
@@ -90,7 +90,7 @@ export function storedAddress(): Record<string, unknown> | undefined {
     }
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
-  return Object.keys(value).length ? (value as Record<string, unknown>) : undefined
+  return Object.keys(value).length ? (value as StoredAddress) : undefined
 }
 
 export function storeAddress(a: Address): void {

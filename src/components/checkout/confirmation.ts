@@ -1,5 +1,7 @@
 import type { Query } from '@/platform'
-import type { CartSettlement, Coupon, DeliveryAddress, SettlementGoods, SkuSettlement } from '@/types/checkout'
+import type { CartSettlement, Coupon, SettlementGoods, SkuSettlement } from '@/types/checkout'
+import type { Id } from '@/types/goods'
+import type { OrderGoods } from '@/types/order'
 
 /** What order confirmation buys: one SKU from a goods screen, or a set of cart items. */
 export type Entry =
@@ -30,7 +32,7 @@ export function settlementBody(entry: Entry, couponId: string) {
   return { type: '1', skuId: entry.skuId, quantity: entry.quantity, isGroup: entry.isGroup, groupId: '', couponId, useIntegral: USE_INTEGRAL }
 }
 
-export function orderBody(entry: Entry, couponId: string, addressId: string) {
+export function orderBody(entry: Entry, couponId: string, addressId: Id) {
   if (entry.kind === 'cart') return { ids: entry.ids, couponId, addressId, useIntegral: USE_INTEGRAL, remark: '' }
   return {
     skuId: entry.skuId,
@@ -45,29 +47,21 @@ export function orderBody(entry: Entry, couponId: string, addressId: string) {
   }
 }
 
-/** A goods line as the screen shows it. */
-export interface GoodsLine {
-  image: string
-  name: string
-  spec: string
-  price: string
-  num: string
-}
-
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
-function line(goods: SettlementGoods | null | undefined, price: unknown): GoodsLine {
-  return { image: shown(goods?.speImg), name: shown(goods?.goodsName), spec: shown(goods?.speName), price: shown(price), num: shown(goods?.num) }
+/** A settlement line as a goods row: the rows of an order show the same picture, name, specification, price and count. */
+function row(goods: SettlementGoods | null | undefined, price: SettlementGoods['price']): OrderGoods {
+  return { thumbnails: goods?.speImg, goodsName: goods?.goodsName, speName: goods?.speName, price, quantity: goods?.num }
 }
 
 /** The goods and the amount to pay of a settlement reply. */
-export function readSettlement(entry: Entry, data: unknown): { goods: GoodsLine[]; payPrice: string } {
+export function readSettlement(entry: Entry, data: unknown): { goods: OrderGoods[]; payPrice: string } {
   const reply = (typeof data === 'object' && data !== null ? data : {}) as CartSettlement & SkuSettlement
   if (entry.kind === 'cart') {
     const list = Array.isArray(reply.goodsInfoVOS) ? reply.goodsInfoVOS : []
-    return { goods: list.map((g) => line(g, g?.price)), payPrice: shown(reply.price) }
+    return { goods: list.map((g) => row(g, g?.price)), payPrice: shown(reply.price) }
   }
-  return { goods: [line(reply, reply.goodsPrice)], payPrice: shown(reply.price) }
+  return { goods: [row(reply, reply.goodsPrice)], payPrice: shown(reply.price) }
 }
 
 export function readCoupons(data: unknown): Coupon[] {
@@ -75,23 +69,4 @@ export function readCoupons(data: unknown): Coupon[] {
   return data
     .filter((c): c is Coupon => typeof c === 'object' && c !== null)
     .map((c) => ({ ...c, endTime: shown(c.endTime).slice(0, 10) }))
-}
-
-/** The stored address as a record: a JSON text or an object; anything else is no address. */
-export function readAddress(raw: unknown): DeliveryAddress | null {
-  let value = raw
-  if (typeof value === 'string') {
-    if (value.trim() === '') return null
-    try {
-      value = JSON.parse(value)
-    } catch {
-      return null
-    }
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
-  return Object.keys(value).length ? (value as DeliveryAddress) : null
-}
-
-export function addressLine(a: DeliveryAddress): string {
-  return [a.province, a.city, a.district, a.detail].map(shown).join('')
 }
