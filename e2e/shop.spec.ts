@@ -36,11 +36,11 @@ async function pageThroughOffers(page: Page): Promise<number> {
   const home = screen(page, HOME)
   const scroller = home.locator('.page__scroll')
   const end = home.getByText('我也是有底线的')
-  for (let i = 0; i < 20 && !(await end.isVisible()); i++) {
+  // Each page arrives 500 ms after its reply; a busy machine may need many rounds.
+  await expect(async () => {
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(300)
-  }
-  await expect(end).toBeVisible()
+    await expect(end).toBeVisible({ timeout: 300 })
+  }).toPass({ timeout: 20000 })
   return home.locator('.offer').count()
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, type ScreenHarness } from '../harness'
-import { colourAndSize, DETAIL, evaluation, goods, goodsServer, group, held, LOGIN, match, ok } from './fixtures'
+import { colourAndSize, DETAIL, evaluation, goods, goodsServer, group, LOGIN, match, ok, openHolding, tap } from './fixtures'
 
 // happy-dom's node walk skips the node after a removed one, which breaks DOMPurify here; the sanitizer itself
 // is checked in the browser (e2e/goods.spec.ts). These tests check that the server's HTML goes through it.
@@ -20,11 +20,6 @@ const confirmButton = () => document.querySelector('.spec-sheet__confirm') as HT
 const values = () => [...document.querySelectorAll<HTMLButtonElement>('.spec-sheet .spec-groups__value')]
 const plus = () => document.querySelector<HTMLButtonElement>('.spec-sheet [aria-label="增加"]')!
 const minus = () => document.querySelector<HTMLButtonElement>('.spec-sheet [aria-label="减少"]')!
-
-async function tap(h: ScreenHarness, el: HTMLElement) {
-  el.click()
-  await h.flush()
-}
 
 describe('goods detail: loading', () => {
   it('asks for the record, the evaluation preview and the open groups with the goods id, and shows them', async () => {
@@ -72,20 +67,25 @@ describe('goods detail: loading', () => {
     } else expect(video).toBeNull()
   })
 
-  it('asks for the open groups again on every show; only the latest question fills the list', async () => {
-    const groups = held()
+  it('a preview whose total cannot be read shows its evaluations under a header without a count', async () => {
     const h = await mountScreen(DETAIL, {
       query: { shopid: '7' },
       server: (http) => {
         goodsServer(http)
-        http.on('api/group/page', groups.route)
+        http.on('api/evaluate/findPage', ok({ total: { n: 1 }, records: [null, evaluation()] }))
       },
     })
+    expect(h.text()).toContain('用户评价()')
+    expect(h.text()).toContain('阿福')
+  })
+
+  it('asks for the open groups again on every show; only the latest question fills the list', async () => {
+    const { h, pending } = await openHolding(DETAIL, 'api/group/page', false)
     // load and the first show
-    expect(groups.pending).toHaveLength(2)
-    groups.pending[1]!.release(ok({ records: [group(2, '2099-01-01 00:00:00')] }))
+    expect(pending).toHaveLength(2)
+    pending[1]!.release(ok({ records: [group(2, '2099-01-01 00:00:00')] }))
     await h.flush()
-    groups.pending[0]!.release(ok({ records: [group(1, '2099-01-01 00:00:00')] }))
+    pending[0]!.release(ok({ records: [group(1, '2099-01-01 00:00:00')] }))
     await h.flush()
     expect(h.text()).toContain('团长2')
     expect(h.text()).not.toContain('团长1')
@@ -220,27 +220,19 @@ describe('goods detail: specification sheet', () => {
   })
 
   it('a late reply to an earlier choice does not replace the match of the latest one', async () => {
-    const sku = held()
-    const h = await mountScreen(DETAIL, {
-      query: { shopid: '7' },
-      login: LOGIN,
-      server: (http) => {
-        goodsServer(http)
-        http.on('api/goods/findSkuBySpe', sku.route)
-      },
-    })
+    const { h, pending } = await openHolding(DETAIL, 'api/goods/findSkuBySpe')
     await h.clickText('单独购买')
-    sku.pending[0]!.release(ok(match(101, 5)))
+    pending[0]!.release(ok(match(101, 5)))
     await h.flush()
     await tap(h, values()[1]!) // 蓝 → [12, 21]
     await tap(h, values()[3]!) // M  → [12, 22]
-    expect(sku.pending.map((p) => p.req.body)).toEqual([[11, 21], [12, 21], [12, 22]])
+    expect(pending.map((p) => p.req.body)).toEqual([[11, 21], [12, 21], [12, 22]])
     // While the latest choice is unanswered nothing can be bought.
     await tap(h, confirmButton())
     expect(h.routes().at(-1)).toBe(DETAIL)
-    sku.pending[2]!.release(ok(match(104, 7, { maxPrice: 219 })))
+    pending[2]!.release(ok(match(104, 7, { maxPrice: 219 })))
     await h.flush()
-    sku.pending[1]!.release(ok(match(103, 1, { maxPrice: 209 })))
+    pending[1]!.release(ok(match(103, 1, { maxPrice: 209 })))
     await h.flush()
     expect(sheetText()).toContain('单价:￥219')
     expect(sheetText()).toContain('库存:7')

@@ -1,4 +1,5 @@
 import type { FakeHttp, RecordedRequest } from '@/platform/fakes'
+import { mountScreen, type ScreenHarness } from '../harness'
 import type { Evaluation, Goods, OpenGroup, SkuMatch, SpecGroup } from '@/types/goods'
 
 export const ok = (data: unknown, extra: Record<string, unknown> = {}) => ({ code: 200, success: true, message: '操作成功', data, ...extra })
@@ -79,4 +80,24 @@ export function goodsServer(http: FakeHttp, options: { goods?: Goods; groups?: S
     .on('api/favorites/insert', ok(null))
     .on('api/favorites/cancel', ok(null))
     .on('api/shoppingCar/insert', ok(null))
+}
+
+/** Opens a goods screen on good 7 whose replies on `path` wait until the test releases them, in any order. */
+export async function openHolding(route: string, path: string, login = true) {
+  const replies = held()
+  const h = await mountScreen(route, {
+    query: { shopid: '7' },
+    login: login ? LOGIN : undefined,
+    server: (http) => {
+      goodsServer(http)
+      http.on(path, replies.route)
+    },
+  })
+  return { h, pending: replies.pending }
+}
+
+/** Taps an element and lets the screen settle. */
+export async function tap(h: ScreenHarness, el: HTMLElement) {
+  el.click()
+  await h.flush()
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { SpecGroup } from '@/types/goods'
 import { mountScreen, type ScreenHarness } from '../harness'
-import { colourAndSize, evaluation, goods, goodsServer, held, LOGIN, match, ok, SHOP } from './fixtures'
+import { colourAndSize, evaluation, goods, goodsServer, LOGIN, match, ok, openHolding, SHOP, tap } from './fixtures'
 
 vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html } }))
 
@@ -18,11 +19,6 @@ const minus = () => document.querySelector<HTMLButtonElement>('.shop-spec [aria-
 async function type(h: ScreenHarness, text: string) {
   field().value = text
   field().dispatchEvent(new Event('input'))
-  await h.flush()
-}
-
-async function tap(h: ScreenHarness, el: HTMLElement) {
-  el.click()
   await h.flush()
 }
 
@@ -59,6 +55,12 @@ describe('shop detail: loading', () => {
     await h.clickText('全部评价')
     expect(h.routes().at(-1)).toBe('pages/client/classify/allevaluat/allevaluat')
     expect(h.top()!.query).toEqual({ shopid: '7' })
+  })
+
+  it('a video address that is no text makes no video slide', async () => {
+    await open({ goods: goods({ videoSmall: 3 as unknown as string }) })
+    expect(document.querySelector('video')).toBeNull()
+    expect(document.querySelector('.goods-slider__counter')!.textContent).toBe('1/3')
   })
 
   it('keeps the video slide after a pause, without the video', async () => {
@@ -178,22 +180,24 @@ describe('shop detail: footer', () => {
   })
 
   it('a tap while the latest choice is unanswered orders nothing; late replies of earlier choices are ignored', async () => {
-    const sku = held()
-    const h = await mountScreen(SHOP, {
-      query: { shopid: '7' },
-      login: LOGIN,
-      server: (http) => {
-        goodsServer(http)
-        http.on('api/goods/findSkuBySpe', sku.route)
-      },
-    })
-    sku.pending[0]!.release(ok(match(101, 5)))
+    const { h, pending } = await openHolding(SHOP, 'api/goods/findSkuBySpe')
+    pending[0]!.release(ok(match(101, 5)))
     await h.flush()
     await tap(h, values()[1]!) // 蓝 / S
     await h.clickText('立即购买')
     expect(h.routes().at(-1)).toBe(SHOP)
-    sku.pending[1]!.release(ok(match(103, 5)))
+    pending[1]!.release(ok(match(103, 5)))
     await h.flush()
+    await h.clickText('立即购买')
+    expect(h.top()!.query.specificationsId).toBe('103')
+  })
+
+  it('a reply with malformed groups shows the values it can read and asks with their ids', async () => {
+    const groups = [{ speName: '颜色', goodsSpeValueEntities: [null, { goodsSpeValueId: 12, speValueName: '蓝' }] }, null, { speName: '赠品', goodsSpeValueEntities: '无' }]
+    const h = await open({ groups: groups as unknown as SpecGroup[], sku: { '12': match(103, 2) } })
+    expect(values().map((b) => b.textContent!.trim())).toEqual(['蓝'])
+    expect(h.http.calls('api/goods/findSkuBySpe').map((r) => r.body)).toEqual([[12]])
+    expect(h.text()).toContain('规格:蓝')
     await h.clickText('立即购买')
     expect(h.top()!.query.specificationsId).toBe('103')
   })

@@ -6,6 +6,16 @@ import { mountScreen, type ScreenOptions } from '../harness'
 import { brandTabs, category, goodsList, HOME, homeServer, ok, offerCalls, offersOf, paths } from './fixtures'
 
 const CLASSIFY = 'pages/client/classify/classify'
+/** What a load and a pull-down ask for, in order: the brand chain's later steps come after the other sections. */
+const SECTION_CALLS = [
+  'api/category/findBrandCategoryId',
+  'api/banner/getBannerCategoryList',
+  'api/category/findParentList',
+  'api/goods/homeGoodsList',
+  'api/goods/homeGoodsList',
+  'api/category/findListByParentId',
+  'api/goods/homeBrandGoodsList',
+]
 
 function openHome(options: ScreenOptions & { over?: Partial<Record<string, FakeReply>> } = {}) {
   const { over, ...rest } = options
@@ -18,15 +28,7 @@ const lastPush = (h: Awaited<ReturnType<typeof openHome>>) => h.stack.log.filter
 describe('home screen: loading', () => {
   it('asks for every section side by side in load order, the brand chain after its root, the position 3 s later', async () => {
     const h = await openHome()
-    expect(paths(h.http.requests)).toEqual([
-      'api/category/findBrandCategoryId',
-      'api/banner/getBannerCategoryList',
-      'api/category/findParentList',
-      'api/goods/homeGoodsList',
-      'api/goods/homeGoodsList',
-      'api/category/findListByParentId',
-      'api/goods/homeBrandGoodsList',
-    ])
+    expect(paths(h.http.requests)).toEqual(SECTION_CALLS)
     const [, , , group, offers, tabs, brandGoods] = h.http.requests
     expect(group!.body).toEqual({ current: 1, size: 3, type: '2' })
     expect(offers!.body).toEqual({ current: 1, size: 10, type: '1' })
@@ -256,6 +258,12 @@ describe('home screen: the offer list', () => {
     expect(h.text()).toContain('我也是有底线的')
   })
 
+  it('leaves out entries of a page that are no goods and shows the others', async () => {
+    const h = await openHome({ over: { 'api/goods/homeGoodsList': ok({ records: [null, goodsList(1, 1)[0], 'x', goodsList(2, 1)[0]] }, { pages: 1 }) } })
+    await h.advance(500)
+    expect(el('.offer .offer__name').map((e) => e.textContent)).toEqual(['商品1', '商品2'])
+  })
+
   it('shows the empty text when there is no offer', async () => {
     const h = await openHome({ over: { 'api/goods/homeGoodsList': offersOf(0) } })
     await h.advance(500)
@@ -271,15 +279,7 @@ describe('home screen: pull-down', () => {
     h.position.fail(2)
     const before = h.http.requests.length
     await h.pullDown()
-    expect(paths(h.http.requests.slice(before))).toEqual([
-      'api/category/findBrandCategoryId',
-      'api/banner/getBannerCategoryList',
-      'api/category/findParentList',
-      'api/goods/homeGoodsList',
-      'api/goods/homeGoodsList',
-      'api/category/findListByParentId',
-      'api/goods/homeBrandGoodsList',
-    ])
+    expect(paths(h.http.requests.slice(before))).toEqual(SECTION_CALLS)
     expect(h.position.requests).toHaveLength(1)
     expect(h.page.refreshing.value).toBe(true)
     await h.advance(1999)

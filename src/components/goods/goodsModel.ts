@@ -1,5 +1,5 @@
 import type { Query } from '@/platform'
-import type { Evaluation, Id, OpenGroup, PurchaseIntent, SkuMatch, SkuReply } from '@/types/goods'
+import type { Evaluation, Id, OpenGroup, PurchaseIntent, SkuMatch, SkuReply, SpecGroup, SpecValue } from '@/types/goods'
 
 /** The goods id of a goods screen: `shopid`, or the second part of a scanned code's `scene` ("shopid=1001"). */
 export function goodsIdFromQuery(query: Query): string {
@@ -33,9 +33,18 @@ export function dateOnly(value: unknown): string {
   return typeof value === 'string' ? value.slice(0, 10) : ''
 }
 
+/** The records of a reply list; entries that are no records, or a reply that is no list, are left out. */
+export function objectsOf<T extends object>(list: unknown): T[] {
+  return Array.isArray(list) ? list.filter((r): r is T => typeof r === 'object' && r !== null) : []
+}
+
 export function cutEvaluationDates<T extends Evaluation>(records: unknown): T[] {
-  if (!Array.isArray(records)) return []
-  return records.filter((r): r is T => typeof r === 'object' && r !== null).map((r) => ({ ...r, createTime: dateOnly(r.createTime) }))
+  return objectsOf<T>(records).map((r) => ({ ...r, createTime: dateOnly(r.createTime) }))
+}
+
+/** The specification groups of a `goodsSkuList` reply, each with a list of values (possibly empty). */
+export function specGroupsOf(data: unknown): SpecGroup[] {
+  return objectsOf<SpecGroup>(data).map((g) => ({ ...g, goodsSpeValueEntities: objectsOf<SpecValue>(g.goodsSpeValueEntities) }))
 }
 
 /** A count or amount as a number; missing or malformed values count as 0. */
@@ -133,13 +142,10 @@ export interface TimedGroup extends OpenGroup {
 }
 
 export function withCountdown(records: unknown, now: number = Date.now()): TimedGroup[] {
-  if (!Array.isArray(records)) return []
-  return records
-    .filter((r): r is OpenGroup => typeof r === 'object' && r !== null)
-    .map((r) => {
-      const s = secondsLeft(r.endTime, now)
-      return { ...r, timeLeft: s * 1000, parts: countdownParts(s) }
-    })
+  return objectsOf<OpenGroup>(records).map((r) => {
+    const s = secondsLeft(r.endTime, now)
+    return { ...r, timeLeft: s * 1000, parts: countdownParts(s) }
+  })
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

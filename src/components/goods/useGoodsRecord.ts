@@ -14,6 +14,8 @@ export function useGoodsRecord() {
   const goodsId = ref('')
   const goods = ref<Goods>({})
   const pictures = ref<string[]>([])
+  /** `videoSmall` when it is a video address, else the empty text. */
+  const video = ref('')
   /** The video slide is shown (set on every goods reply that has a video). */
   const videoShown = ref(false)
   const detailsHtml = ref('')
@@ -25,7 +27,8 @@ export function useGoodsRecord() {
     const g: Goods = typeof record === 'object' && record !== null ? (record as Goods) : {}
     goods.value = g
     pictures.value = splitPictures(g.showFigure)
-    videoShown.value = typeof g.videoSmall === 'string' && g.videoSmall !== ''
+    video.value = typeof g.videoSmall === 'string' ? g.videoSmall.trim() : ''
+    videoShown.value = video.value !== ''
     detailsHtml.value = goodsDetailsHtml(g.details)
   }
 
@@ -37,7 +40,8 @@ export function useGoodsRecord() {
 
   async function loadEvaluations(): Promise<void> {
     const res = await api.evaluatefindPage<{ total?: number | string; records?: Evaluation[] }>({ size: 1, current: 1, goodsId: goodsId.value })
-    evaluationTotal.value = res.data?.total ?? ''
+    const total = res.data?.total
+    evaluationTotal.value = typeof total === 'number' || typeof total === 'string' ? total : ''
     evaluations.value = cutEvaluationDates(res.data?.records)
   }
 
@@ -66,6 +70,7 @@ export function useGoodsRecord() {
     goodsId,
     goods,
     pictures,
+    video,
     videoShown,
     detailsHtml,
     evaluations,

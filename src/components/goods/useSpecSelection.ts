@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import api from '@/common/api'
 import { toast } from '@/common/toast'
 import type { Id, PurchaseIntent, SkuMatch, SkuReply, SpecGroup } from '@/types/goods'
-import { isNoSku, matchOf, numberOf, skuIdFor } from './goodsModel'
+import { isNoSku, matchOf, numberOf, skuIdFor, specGroupsOf } from './goodsModel'
 
 export const OUT_OF_RANGE = '数量超出范围~'
 
@@ -73,8 +73,7 @@ export function useSpecSelection(options: SpecSelectionOptions = {}) {
     try {
       const res = await api.goodsSkuList<SpecGroup[]>(goodsId)
       if (asked !== groupsAsked) return false
-      const list = Array.isArray(res.data) ? res.data.filter((g) => typeof g === 'object' && g !== null) : []
-      preselect(list)
+      preselect(specGroupsOf(res.data))
       void askMatch()
       return true
     } catch {

@@ -10,7 +10,7 @@ export function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter((v) => typeof v === 'object' && v !== null) as T[]) : []
 }
 
-/** An id fit for a query: a number or a non-empty text. */
+/** An id or code fit for a query: a number, or a non-empty text (trimmed); anything else is the empty text. */
 export function idText(value: unknown): string {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   if (typeof value === 'string' && value.trim() !== '') return value.trim()

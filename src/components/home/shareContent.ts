@@ -1,4 +1,5 @@
 import type { ShareContent, ShareTarget } from '@/platform'
+import { idText } from './grid'
 import { HOME_ROUTE } from './routes'
 
 export const SHARE_TITLE = 'Marlevoapp分享'
@@ -8,7 +9,7 @@ export const SHARE_TITLE = 'Marlevoapp分享'
  * `inviteeCode`; without one, nothing (the platform's default share).
  */
 export function homeShareContent(distSource: unknown, target: ShareTarget): ShareContent | undefined {
-  const code = typeof distSource === 'number' ? String(distSource) : typeof distSource === 'string' ? distSource.trim() : ''
+  const code = idText(distSource)
   if (!code) return undefined
   const query = 'inviteeCode=' + encodeURIComponent(code)
   const content: ShareContent = { title: SHARE_TITLE, type: 0, summary: '', imageUrl: '' }
