@@ -44,7 +44,7 @@ export interface SpecGroup {
 export interface Sku {
   id: number
   goodsId: number
-  /** The specification values that select this SKU, in group order. */
+  /** The option values that select this SKU, in group order. */
   valueIds: number[]
   /** The value texts joined by "/", e.g. "曜石黑/8+128G". */
   skuName: string
@@ -553,7 +553,7 @@ export class Catalog {
     }
   }
 
-  /** The specification groups of a good, in display order (a group may have no values). */
+  /** The option groups of a good, in display order (a group may have no values). */
   specGroups(goodsId: unknown): SpecGroup[] | undefined {
     return this.goods(goodsId)?.specs
   }

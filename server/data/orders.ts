@@ -71,7 +71,7 @@ export interface OrderLine {
   thumbnails: string
   /** specification text shown on the row, e.g. "曜石黑 256G" */
   speName: string
-  /** the specification values joined by ",", with a trailing "," */
+  /** the option values joined by ",", with a trailing "," */
   speNames: string
   /** unit price: money, or points for a points order */
   price: number
@@ -210,7 +210,7 @@ export function deductedPoints(order: Pick<Order, 'pointsDeduction'>): number {
   return Math.round(order.pointsDeduction * POINTS_PER_YUAN)
 }
 
-/** The specification values of a text as the goods lists them: "曜石黑,256G,". */
+/** The option values of a text as the goods lists them: "曜石黑,256G,". */
 export function speNamesOf(speName: string): string {
   const values = speName.split(/[\s,，;；/]+/).filter(Boolean)
   return values.length ? values.join(',') + ',' : ''

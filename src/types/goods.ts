@@ -82,7 +82,7 @@ export interface Evaluation {
 }
 
 /**
- * What the specification sheet's confirm button does: 1 add to cart, 2 buy alone, 3 start a group,
+ * What the SKU sheet's confirm button does: 1 add to cart, 2 buy alone, 3 start a group,
  * 4 join an open group.
  */
 export type PurchaseIntent = 1 | 2 | 3 | 4

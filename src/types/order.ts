@@ -12,7 +12,7 @@ export interface OrderGoods {
   goodsName?: string
   /** specification text of the row */
   speName?: string
-  /** the specification values joined by ",", with a trailing "," (read by the tracking screen) */
+  /** the option values joined by ",", with a trailing "," (read by the tracking screen) */
   speNames?: string
   price?: Amount
   quantity?: Amount

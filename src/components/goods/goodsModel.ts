@@ -42,7 +42,7 @@ export function cutEvaluationDates<T extends Evaluation>(records: unknown): T[] 
   return objectsOf<T>(records).map((r) => ({ ...r, createTime: dateOnly(r.createTime) }))
 }
 
-/** The specification groups of a `goodsSkuList` reply, each with a list of values (possibly empty). */
+/** The option groups of a `goodsSkuList` reply, each with a list of values (possibly empty). */
 export function specGroupsOf(data: unknown): SpecGroup[] {
   return objectsOf<SpecGroup>(data).map((g) => ({ ...g, goodsSpeValueEntities: objectsOf<SpecValue>(g.goodsSpeValueEntities) }))
 }

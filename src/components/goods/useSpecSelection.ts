@@ -12,7 +12,7 @@ export interface SpecSelectionOptions {
 }
 
 /**
- * The specification (SKU) choice of one good: its groups, the chosen value per group, the SKU those values
+ * The SKU choice of one good: its groups, the chosen value per group, the SKU those values
  * select and the quantity.
  *
  * The first value of every group is chosen when the groups arrive. Each choice asks the server for its SKU;
