@@ -5,7 +5,21 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
 // Browser APIs belong to src/platform; everything above it goes through the platform.
-const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'navigator', 'location', 'fetch', 'history'].map((name) => ({
+const browserOnly = [
+  'window',
+  'document',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'navigator',
+  'location',
+  'fetch',
+  'XMLHttpRequest',
+  'WebSocket',
+  'EventSource',
+  'Notification',
+  'history',
+].map((name) => ({
   name,
   message: 'Use the platform layer (src/platform) instead.',
 }))

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
 
 test('opens on the home tab with its tab bar, and every tab keeps its state', async ({ page }) => {
   await page.goto('/')
@@ -26,4 +26,88 @@ test('a push from the push service shows a banner with its title', async ({ page
     .poll(async () => (await (await request.post('/dev/push', { data: { title: '订单已发货', content: '{"type":2,"id":9}', payload: { type: 2, id: 9 } } })).json()).delivered)
     .toBeGreaterThan(0)
   await expect(page.locator('.push-banner')).toContainText('订单已发货')
+})
+
+const HOME = 'pages/client/home/home'
+const SEARCH = 'pages/client/home/search/search'
+const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
+
+test('the address bar follows push and pop, the back button pops, the forward button cannot bring a screen back', async ({ page }) => {
+  await page.goto('/')
+  await screen(page, HOME).locator('.home-header__search').tap()
+  await expect(page).toHaveURL(new RegExp(SEARCH + '$'))
+  await expect(screen(page, SEARCH)).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(new RegExp(HOME + '$'))
+  await expect(screen(page, SEARCH)).toHaveCount(0)
+  await expect(screen(page, HOME)).toBeVisible()
+  await page.goForward()
+  await expect(page).toHaveURL(new RegExp(HOME + '$'))
+  await expect(screen(page, HOME)).toBeVisible()
+  await screen(page, HOME).locator('.home-header__search').tap()
+  await screen(page, SEARCH).locator('.nav-bar__back').tap()
+  await expect(page).toHaveURL(new RegExp(HOME + '$'))
+  await expect(screen(page, SEARCH)).toHaveCount(0)
+})
+
+test('a reloaded pushed screen shows again, and the back button then opens the screen its address names', async ({ page }) => {
+  await page.goto('/')
+  await screen(page, HOME).locator('.home-header__search').tap()
+  await expect(page).toHaveURL(new RegExp(SEARCH + '$'))
+  await page.reload()
+  await expect(screen(page, SEARCH)).toBeVisible()
+  await expect(screen(page, SEARCH).locator('.nav-bar__search input')).toHaveAttribute('placeholder', '搜索商品名称')
+  await page.goBack()
+  await expect(page).toHaveURL(new RegExp(HOME + '$'))
+  await expect(screen(page, HOME)).toBeVisible()
+  await expect(screen(page, SEARCH)).toHaveCount(0)
+  await expect(page.locator('.tab-bar')).toBeVisible()
+})
+
+test('a pop and a push in the same moment leave the address bar on the pushed screen', async ({ page }) => {
+  await page.goto('/')
+  await screen(page, HOME).locator('.home-header__search').tap()
+  await expect(screen(page, SEARCH)).toBeVisible()
+  // The back button and a push before the browser has finished going back.
+  await page.evaluate(([home, search]) => {
+    document.querySelector<HTMLElement>(`section[data-route="${search}"] .nav-bar__back`)!.click()
+    document.querySelector<HTMLElement>(`section[data-route="${home}"] .home-header__search`)!.click()
+  }, [HOME, SEARCH])
+  await expect(page).toHaveURL(new RegExp(SEARCH + '$'))
+  await expect(screen(page, SEARCH)).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(new RegExp(HOME + '$'))
+  await expect(screen(page, HOME)).toBeVisible()
+  await expect(screen(page, SEARCH)).toHaveCount(0)
+})
+
+test('an expired login: the replies that say so clear it, and one login screen opens', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('mv:app_login_token', JSON.stringify('expired-token'))
+      localStorage.setItem('mv:app_user_info', JSON.stringify(JSON.stringify({ id: 1, nickname: '旧资料' })))
+      sessionStorage.setItem('seeded', '1')
+    }
+  })
+  await page.goto('/pages/client/mine/mine')
+  await expect(page.locator('.van-toast', { hasText: '登录超时请重新登录' }).first()).toBeVisible()
+  await expect(page).toHaveURL(/login\/login$/)
+  await expect(page.locator('section[data-route="pages/client/login/login"]')).toHaveCount(1)
+  expect(await page.evaluate(() => [localStorage.getItem('mv:app_login_token'), localStorage.getItem('mv:app_user_info')])).toEqual(['""', '""'])
+  await page.goBack()
+  await expect(page).toHaveURL(/mine\/mine$/)
+  await expect(page.locator('section[data-route="pages/client/login/login"]')).toHaveCount(0)
+})
+
+test('a refusal that closes the screen: the dialog with the server text, then one screen back', async ({ page }) => {
+  await page.route('**/api/order/detail', (route) =>
+    route.fulfill({ json: { code: 501, success: false, message: '订单已关闭', data: null } }),
+  )
+  await page.goto('/pages/client/mine/orderList/orderdetails/orderdetails?orderdetalis=5')
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('提示')
+  await expect(dialog).toContainText('订单已关闭')
+  await dialog.locator('.van-dialog__confirm').tap()
+  await expect(page).toHaveURL(new RegExp(HOME + '$'))
+  await expect(screen(page, HOME)).toBeVisible()
 })

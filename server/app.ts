@@ -88,6 +88,8 @@ export function createServer(options: ServerOptions = {}) {
     // History fallback: every screen has its own address, and index.html opens it.
     let indexHtml: string | null = null
     app.get('*', async (c) => {
+      // A missing file (a chunk of an older build) is not a screen: answering index.html would hand a script HTML.
+      if (/\.[a-z0-9]+$/i.test(c.req.path.split('/').pop() ?? '')) return c.text('not found', 404)
       indexHtml ??= await readFile(join(dist, 'index.html'), 'utf8')
       return c.html(indexHtml, 200, { 'cache-control': 'no-cache' })
     })

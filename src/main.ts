@@ -1,18 +1,19 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pageDefs, ENTRY_ROUTE } from './app/pages'
-import { launch } from './app/launch'
+import { registerShellHandlers, scheduleSplashClose } from './app/launch'
 import { loadSettings } from './common/settings'
 import { installBrowserBasics, installBrowserPages, installBrowserPush, warmInitialScreen } from './platform/boot'
 import './styles/base.css'
 
 async function start() {
+  scheduleSplashClose()
   installBrowserBasics()
   warmInitialScreen(pageDefs, ENTRY_ROUTE)
   const settings = await loadSettings()
   installBrowserPush(settings.pushUrl)
   const stack = installBrowserPages(pageDefs, ENTRY_ROUTE)
-  launch()
+  registerShellHandlers()
   stack.start()
   createApp(App, { stack }).mount('#app')
 }

@@ -1,6 +1,8 @@
 import { afterEach, vi } from 'vitest'
 import { bus } from '@/common/bus'
 
+bus.record(true)
+
 afterEach(() => {
   bus.reset()
   vi.useRealTimers()

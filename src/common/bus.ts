@@ -5,6 +5,8 @@ type Handler = (payload: BusPayload) => void
 
 const handlers = new Map<string, Set<Handler>>()
 const emitted: { name: string; payload: BusPayload }[] = []
+// Only tests keep the list of emitted events; the running app would hold every payload for its whole life.
+let recording = false
 
 /** The process-wide event bus: any screen emits a named event, every handler under that name runs. */
 export const bus = {
@@ -22,10 +24,14 @@ export const bus = {
     else handlers.delete(name)
   },
   emit(name: string, payload: BusPayload = {}): void {
-    emitted.push({ name, payload })
+    if (recording) emitted.push({ name, payload })
     for (const h of [...(handlers.get(name) ?? [])]) h(payload)
   },
-  /** Everything emitted since the last reset (tests read it). */
+  /** Keeps every emitted event for `history()` (tests turn it on). */
+  record(on: boolean): void {
+    recording = on
+  },
+  /** Everything emitted since the last reset while recording. */
   history(): readonly { name: string; payload: BusPayload }[] {
     return emitted
   },

@@ -3,6 +3,7 @@ import { bus } from '@/common/bus'
 import { EventKey, LOGIN_ROUTE, StorageName } from '@/common/constant'
 import { getStorageSync, nav, setStorageSync, showModal } from '@/platform'
 import type { UserProfile } from '@/types/user'
+import { isRecord, parseJson } from '@/utils'
 
 /** The one place that knows whether somebody is logged in. */
 export const cacheHelper = {
@@ -48,13 +49,8 @@ export const cacheHelper = {
   appUser(): UserProfile | undefined {
     const raw = getStorageSync(StorageName.APP_USER_INFO)
     if (raw === '' || raw === null || raw === undefined) return undefined
-    if (typeof raw === 'object') return raw as UserProfile
-    try {
-      const parsed: unknown = JSON.parse(String(raw))
-      return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as UserProfile) : undefined
-    } catch {
-      return undefined
-    }
+    const profile: unknown = typeof raw === 'string' ? parseJson(raw) : raw
+    return isRecord(profile) ? (profile as UserProfile) : undefined
   },
 }
 

@@ -24,7 +24,8 @@ export const device = {
 
 export function browserDevice(): Device {
   return {
-    isIOS: () => /iPhone|iPad|iPod/i.test(navigator.userAgent),
+    // iPadOS presents itself as a Mac; its touch screen tells it apart.
+    isIOS: () => /iPhone|iPad|iPod/i.test(navigator.userAgent) || (/Macintosh/.test(navigator.userAgent) && navigator.maxTouchPoints > 1),
     origin: () => window.location.origin + '/',
     makePhoneCall(phone) {
       const digits = phone.replace(/[^\d+#*-]/g, '')

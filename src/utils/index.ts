@@ -8,6 +8,11 @@ export function isMobile(value: unknown): boolean {
   return typeof value === 'string' || typeof value === 'number' ? /^1[3-9]\d{9}$/.test(String(value)) : false
 }
 
+/** A JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 /** Parses JSON text, or gives undefined for anything that is not. */
 export function parseJson<T = unknown>(text: unknown): T | undefined {
   if (typeof text !== 'string') return undefined

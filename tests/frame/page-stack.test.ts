@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PullRefresh } from 'vant'
+import App from '@/App.vue'
+import { pageStackFacility } from '@/platform/navigation'
+import { onHide, onLoad, onShow, onUnload, usePage } from '@/platform'
 import { PageStack } from '@/platform/pages/stack'
 import { memoryHistory } from '@/platform/pages/history'
 import { parsePageUrl } from '@/platform/pages/url'
@@ -15,8 +20,8 @@ const defs: PageDef[] = [
   { route: 'a/y/form', load: empty },
 ]
 
-function makeStack(initial = '/') {
-  const history = memoryHistory(initial)
+function makeStack(initial = '/', earlier: string[] = []) {
+  const history = memoryHistory(initial, earlier)
   const stack = new PageStack(defs, history, 'a/home')
   stack.start()
   const events: string[] = []
@@ -105,6 +110,39 @@ describe('page stack', () => {
     expect(events.slice(-2)).toEqual(['unload:a/x/detail', 'show:a/home'])
   })
 
+  it.each([
+    ['replace', (s: PageStack) => s.replace('/a/y/form'), ['hide:a/home', 'unload:a/x/detail']],
+    ['switch tab', (s: PageStack) => s.switchTab('/a/mine'), ['hide:a/home', 'unload:a/x/detail']],
+  ])('%s closes the top screen with unload only, never hide after it', (_name, go, expected) => {
+    const { stack, events, watch } = makeStack()
+    stack.push('/a/x/detail')
+    watch()
+    go(stack)
+    expect(events).toEqual(expected)
+  })
+
+  it('relaunch resolves a relative path against the screen on top', () => {
+    const { stack, routes, history } = makeStack()
+    stack.push('/a/x/list')
+    stack.relaunch('detail?id=4')
+    expect(routes()).toEqual(['a/x/detail'])
+    expect(history.entries).toEqual(['/a/x/detail?id=4'])
+  })
+
+  it.each([
+    ['the pushed screen its address names', '/a/x/list?c=2', ['a/x/list'], { c: '2' }],
+    ['the tab page its address names', '/a/mine', ['a/mine'], {}],
+    ['the entry page for an address that names no screen', '/elsewhere', ['a/home'], {}],
+  ])('after a reload, the back button past the one screen held opens %s', (_name, before, route, query) => {
+    const { stack, history, events, watch, routes } = makeStack('/a/x/detail?id=5', [before])
+    watch()
+    history.pressBack()
+    expect(routes()).toEqual(route)
+    expect(stack.top.value!.query).toEqual(query)
+    expect(events).toEqual(['unload:a/x/detail'])
+    expect(history.entries).toEqual([before.startsWith('/a/') ? before : '/a/home'])
+  })
+
   it('a screen opened by its address starts alone; going back from it opens the entry page', () => {
     const { stack, routes } = makeStack('/a/x/detail?id=5')
     expect(routes()).toEqual(['a/x/detail'])
@@ -135,5 +173,87 @@ describe('screens in the app shell', () => {
     await h.flush()
     expect(h.top()).toBe(first)
     expect(document.querySelectorAll('[data-route="pages/client/classify/classify"]')).toHaveLength(1)
+  })
+})
+
+describe('lifecycle in the app shell', () => {
+  it('a screen hears load with its query before show, hide when covered, show when uncovered, unload when popped', async () => {
+    const heard: string[] = []
+    const listening = defineComponent({
+      setup() {
+        const page = usePage()
+        const name = page.route.split('/').pop()
+        onLoad((q) => heard.push(`load:${name}:${JSON.stringify(q)}`))
+        onShow(() => heard.push(`show:${name}`))
+        onHide(() => heard.push(`hide:${name}`))
+        onUnload(() => heard.push(`unload:${name}`))
+        return () => null
+      },
+    })
+    const defs: PageDef[] = [
+      { route: 'a/home', tab: true, load: () => Promise.resolve(listening) },
+      { route: 'a/x/list', load: () => Promise.resolve(listening) },
+      { route: 'a/x/detail', load: () => Promise.resolve(listening) },
+    ]
+    const history = memoryHistory('/')
+    const stack = new PageStack(defs, history, 'a/home')
+    pageStackFacility.install(stack)
+    stack.start()
+    const wrapper = mount(App, { props: { stack }, attachTo: document.body })
+    await flushPromises()
+    stack.push('/a/x/list?c=1')
+    await flushPromises()
+    stack.push('detail?id=2')
+    await flushPromises()
+    history.pressBack()
+    await flushPromises()
+    stack.replace('/a/x/detail?id=3')
+    await flushPromises()
+    expect(heard).toEqual([
+      'load:home:{}',
+      'show:home',
+      'hide:home',
+      'load:list:{"c":"1"}',
+      'show:list',
+      'hide:list',
+      'load:detail:{"id":"2"}',
+      'show:detail',
+      'unload:detail',
+      'show:list',
+      'unload:list',
+      'load:detail:{"id":"3"}',
+      'show:detail',
+    ])
+    wrapper.unmount()
+  })
+})
+
+describe('pull-down refresh', () => {
+  it('ends at once on a screen that does not listen for it, and waits for one that does', async () => {
+    const pulled = defineComponent({ render: () => null })
+    const defs: PageDef[] = [
+      { route: 'a/home', tab: true, style: { pullDownRefresh: true }, load: () => Promise.resolve(pulled) },
+      { route: 'a/list', style: { pullDownRefresh: true }, load: empty },
+    ]
+    const stack = new PageStack(defs, memoryHistory('/'), 'a/home')
+    pageStackFacility.install(stack)
+    stack.start()
+    const wrapper = mount(App, { props: { stack }, attachTo: document.body })
+    await flushPromises()
+    const home = stack.top.value!
+    let heard = 0
+    home.on('pullDownRefresh', () => heard++)
+    const pull = async () => {
+      stack.top.value!.refreshing.value = true
+      wrapper.findAllComponents(PullRefresh).at(-1)!.vm.$emit('refresh')
+      await flushPromises()
+    }
+    await pull()
+    expect([heard, home.refreshing.value]).toEqual([1, true])
+    stack.push('/a/list')
+    await flushPromises()
+    await pull()
+    expect(stack.top.value!.refreshing.value).toBe(false)
+    wrapper.unmount()
   })
 })

@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createServer } from '../../server/app'
 import { DEMO_TOKEN } from '../../server/data/users'
@@ -56,5 +59,16 @@ describe('dev server frame', () => {
   it('serves config.json with the bucket keys of this server only', async () => {
     const cfg = await (await server().request('/config.json')).json()
     expect(cfg).toMatchObject({ baseUrl: '/', OSSAccessKeyId: keys.keyId, timeout: 87600 })
+  })
+
+  it('opens every screen address with index.html, gzipped, but answers a missing file with 404', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'mv-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="app"></div>' + '<!-- padding -->'.repeat(200))
+    const app = createServer({ bucket: keys, distDir: dist }).app
+    const screen = await app.request('/pages/client/mine/orderList/orderdetails/orderdetails?id=3', { headers: { 'accept-encoding': 'gzip' } })
+    expect(screen.status).toBe(200)
+    expect(screen.headers.get('content-type')).toMatch(/text\/html/)
+    expect(screen.headers.get('content-encoding')).toBe('gzip')
+    for (const path of ['/assets/home-old.js', '/icons/missing.png']) expect((await app.request(path)).status).toBe(404)
   })
 })

@@ -157,7 +157,8 @@ export const operationNames = Object.keys(operations) as OperationName[]
 
 /**
  * The wire form of a bare JSON value: a number (or a text of digits) as its digits, any other text in quotes.
- * A text that is already a quoted JSON text goes unchanged.
+ * A text that is already a quoted JSON text goes unchanged, so an id that must travel as a quoted text is
+ * passed quoted: `api.addressdetail(JSON.stringify(id))` sends `"12"`.
  */
 export function jsonValue(value: unknown): unknown {
   if (typeof value === 'number') return String(value)

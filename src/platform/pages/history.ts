@@ -8,61 +8,86 @@ export interface HistoryBinding {
   back(n: number): void
   /** Goes back to the first entry of the app and replaces it (switch tab, relaunch). */
   reset(depth: number, url: string): void
-  /** Called when the user goes back n entries (browser back button). */
-  onUserBack(handler: (n: number) => void): void
+  /**
+   * Called when the user goes back n entries (browser back button); `url` is the address now shown, which
+   * names the screen to open when the stack holds fewer screens (the app was reloaded on a pushed screen).
+   */
+  onUserBack(handler: (n: number, url: string) => void): void
+}
+
+function entryIndex(state: unknown): number | undefined {
+  const mv = (state as { mv?: unknown } | null)?.mv
+  return typeof mv === 'number' && Number.isInteger(mv) && mv >= 0 ? mv : undefined
 }
 
 export function browserHistory(): HistoryBinding {
-  let index = 0
-  let expected = 0
-  let pendingReplace: string | null = null
-  let userBack: (n: number) => void = () => {}
-  window.history.replaceState({ mv: 0 }, '', window.location.href)
+  // A reload keeps the entry's position, so the entries before it still count as the app's own.
+  let index = entryIndex(window.history.state) ?? 0
+  /** Traversals this binding started whose popstate has not arrived yet. */
+  let traversing = 0
+  /** Address-bar changes asked for while a traversal runs; they apply, in order, once it has landed. */
+  const queue: (() => void)[] = []
+  let userBack: (n: number, url: string) => void = () => {}
+  const here = () => window.location.pathname + window.location.search
+
+  const whenSettled = (op: () => void) => {
+    if (traversing > 0) queue.push(op)
+    else op()
+  }
+  const drain = () => {
+    while (traversing === 0 && queue.length) queue.shift()!()
+  }
+  const traverse = (delta: number) => {
+    traversing++
+    window.history.go(delta)
+  }
+
+  window.history.replaceState({ mv: index }, '', window.location.href)
   window.addEventListener('popstate', (event) => {
-    const to = typeof event.state?.mv === 'number' ? (event.state.mv as number) : 0
-    if (expected > 0) {
-      expected--
+    const to = entryIndex(event.state) ?? 0
+    if (traversing > 0) {
+      traversing--
       index = to
-      if (expected === 0 && pendingReplace !== null) {
-        window.history.replaceState({ mv: index }, '', pendingReplace)
-        pendingReplace = null
-      }
+      drain()
       return
     }
     if (to < index) {
       const n = index - to
       index = to
-      userBack(n)
+      userBack(n, here())
     } else if (to > index) {
       // Forward navigation cannot re-create popped screens: step back again.
-      expected++
-      window.history.go(index - to)
+      traverse(index - to)
     }
   })
   return {
-    initialUrl: () => window.location.pathname + window.location.search,
+    initialUrl: here,
     push(url) {
-      index++
-      window.history.pushState({ mv: index }, '', url)
+      whenSettled(() => {
+        index++
+        window.history.pushState({ mv: index }, '', url)
+      })
     },
     replace(url) {
-      window.history.replaceState({ mv: index }, '', url)
+      whenSettled(() => window.history.replaceState({ mv: index }, '', url))
     },
     back(n) {
-      if (n <= 0 || index === 0) return
-      const steps = Math.min(n, index)
-      expected++
-      window.history.go(-steps)
+      whenSettled(() => {
+        const steps = Math.min(n, index)
+        if (steps > 0) traverse(-steps)
+      })
     },
     reset(depth, url) {
-      const steps = Math.min(depth, index)
-      if (steps <= 0) {
-        window.history.replaceState({ mv: index }, '', url)
-        return
-      }
-      expected++
-      pendingReplace = url
-      window.history.go(-steps)
+      whenSettled(() => {
+        const steps = Math.min(depth, index)
+        if (steps > 0) {
+          traverse(-steps)
+          // The new first screen's address goes on the entry the traversal lands on, before anything queued.
+          queue.unshift(() => window.history.replaceState({ mv: index }, '', url))
+        } else {
+          window.history.replaceState({ mv: index }, '', url)
+        }
+      })
     },
     onUserBack(handler) {
       userBack = handler
@@ -76,9 +101,13 @@ export interface MemoryHistory extends HistoryBinding {
   pressBack(): void
 }
 
-export function memoryHistory(initial = '/'): MemoryHistory {
-  const entries = [initial]
-  let userBack: (n: number) => void = () => {}
+/**
+ * `earlier`: entries of the app before the one it opens at, as after a reload on a pushed screen; the back
+ * button reaches them although the stack holds no screen for them.
+ */
+export function memoryHistory(initial = '/', earlier: string[] = []): MemoryHistory {
+  const entries = [...earlier, initial]
+  let userBack: (n: number, url: string) => void = () => {}
   return {
     entries,
     initialUrl: () => initial,
@@ -95,7 +124,7 @@ export function memoryHistory(initial = '/'): MemoryHistory {
     pressBack() {
       if (entries.length > 1) {
         entries.pop()
-        userBack(1)
+        userBack(1, entries[entries.length - 1]!)
       }
     },
   }

@@ -37,17 +37,12 @@ export class PageStack {
       for (const page of this.stack) if (!page.def.tab) list.push(page)
       return list
     })
-    history.onUserBack((n) => this.dropTop(n))
+    history.onUserBack((n, url) => this.userBack(n, url))
   }
 
   /** Opens the screen the address names, or the entry page. */
   start(): void {
-    const { route, query } = parsePageUrl(this.history.initialUrl())
-    const def = this.table.get(route) ?? this.table.get(this.entryRoute)!
-    // A link into a tab page (a share link) hands its query to the page's load.
-    const page = def.tab ? this.tabPage(def, query) : new PageContext(def, query)
-    this.stack.push(page)
-    this.history.replace(pageUrl(def.route, def.tab ? {} : query))
+    this.history.replace(this.open(this.named(this.history.initialUrl())))
   }
 
   route(route: string): PageDef | undefined {
@@ -57,7 +52,7 @@ export class PageStack {
   push(url: string): boolean {
     this.log.push({ kind: 'push', url })
     const target = this.resolve(url)
-    if (!target || target.def.tab) return false
+    if (!target || this.wrongKind(target.def, false)) return false
     const prev = this.top.value
     const page = new PageContext(target.def, target.query)
     this.stack.push(page)
@@ -69,17 +64,18 @@ export class PageStack {
   replace(url: string): boolean {
     this.log.push({ kind: 'replace', url })
     const target = this.resolve(url)
-    if (!target || target.def.tab) return false
+    if (!target || this.wrongKind(target.def, false)) return false
     const prev = this.top.value
     const page = new PageContext(target.def, target.query)
-    if (prev && !prev.def.tab) {
+    const closing = prev && !prev.def.tab
+    if (closing) {
       this.stack.splice(this.stack.length - 1, 1, page)
       prev.fire('unload', undefined)
     } else {
       this.stack.push(page)
     }
     this.history.replace(pageUrl(page.route, page.query))
-    this.shown(prev, page)
+    this.shown(closing ? undefined : prev, page)
     return true
   }
 
@@ -99,7 +95,7 @@ export class PageStack {
   switchTab(url: string): boolean {
     this.log.push({ kind: 'switchTab', url })
     const target = this.resolve(url)
-    if (!target || !target.def.tab) return false
+    if (!target || this.wrongKind(target.def, true)) return false
     const prev = this.top.value
     const depth = this.stack.length - 1
     const closing = this.stack.filter((p) => !p.def.tab)
@@ -107,7 +103,8 @@ export class PageStack {
     this.stack.splice(0, this.stack.length, tab)
     for (const p of closing.reverse()) p.fire('unload', undefined)
     this.history.reset(depth, pageUrl(tab.route, {}))
-    this.shown(prev, tab)
+    // A pushed screen that was on top has closed: it hears unload, not hide.
+    this.shown(prev?.def.tab ? prev : undefined, tab)
     return true
   }
 
@@ -117,14 +114,43 @@ export class PageStack {
     const target = this.resolve(url)
     if (!target) return false
     const depth = this.stack.length - 1
+    this.closeAll()
+    this.history.reset(depth, this.open(target))
+    return true
+  }
+
+  /**
+   * The browser went back n entries. Beyond the screens the stack holds (the app was reloaded on a pushed
+   * screen, whose screens beneath are gone) it opens the screen the address now shown names.
+   */
+  private userBack(n: number, url: string): void {
+    if (n <= this.stack.length - 1) {
+      this.dropTop(n)
+      return
+    }
+    this.closeAll()
+    this.history.replace(this.open(this.named(url)))
+  }
+
+  private closeAll(): void {
     const closing = [...this.stack.filter((p) => !p.def.tab).reverse(), ...this.tabs.values()]
     this.stack.splice(0, this.stack.length)
     this.tabs.clear()
     for (const p of closing) p.fire('unload', undefined)
-    const page = target.def.tab ? this.tabPage(target.def, target.query) : new PageContext(target.def, target.query)
+  }
+
+  /** The screen an address names, or the entry page (with the address's query, as "/?inviteeCode=...") when it names none. */
+  private named(url: string): { def: PageDef; query: Query } {
+    const { route, query } = parsePageUrl(url)
+    return { def: this.table.get(route) ?? this.table.get(this.entryRoute)!, query }
+  }
+
+  /** Puts a screen alone on the stack; returns its address. */
+  private open({ def, query }: { def: PageDef; query: Query }): string {
+    // A link into a tab page (a share link) hands its query to the page's load; the address drops it.
+    const page = def.tab ? this.tabPage(def, query) : new PageContext(def, query)
     this.stack.push(page)
-    this.history.reset(depth, pageUrl(page.route, target.def.tab ? {} : page.query))
-    return true
+    return pageUrl(def.route, def.tab ? {} : query)
   }
 
   private dropTop(n: number): void {
@@ -134,6 +160,13 @@ export class PageStack {
     for (const p of popped.reverse()) if (!p.def.tab) p.fire('unload', undefined)
     const next = this.top.value
     if (next?.loaded) next.fire('show', undefined)
+  }
+
+  /** Tab pages are reached only by switching (or relaunching), other screens only by pushing or replacing. */
+  private wrongKind(def: PageDef, wantTab: boolean): boolean {
+    if (!!def.tab === wantTab) return false
+    console.warn(wantTab ? `${def.route} is not a tab page: push it` : `${def.route} is a tab page: switch to it`)
+    return true
   }
 
   private resolve(url: string) {
