@@ -122,4 +122,30 @@ describe('paged list', () => {
     expect(wrapper.text()).toBe('~ 空空如也 ~')
     wrapper.unmount()
   })
+
+  it('with its own pull-down, a pull reloads from page 1 and ends the spinner when the page arrives', async () => {
+    vi.useFakeTimers()
+    const server = scripted([
+      { data: { records: rows(1, 10) }, pages: 2 },
+      { data: { records: rows(50, 2) }, pages: 1 },
+    ])
+    const Host = defineComponent({
+      setup() {
+        const list = usePagedList({ fetch: server.fetch })
+        return () => render(PagedList, { list, pullRefresh: true }, { default: ({ records }: { records: Row[] }) => records.map((r) => render('i', r.id)) })
+      },
+    })
+    const wrapper = mount(Host)
+    await settle()
+    const pull = wrapper.findComponent({ name: 'van-pull-refresh' })
+    expect(pull.props('disabled')).toBe(false)
+    pull.vm.$emit('refresh')
+    await nextTick()
+    expect(pull.props('modelValue')).toBe(true)
+    await settle()
+    expect(server.calls.map((c) => c[0])).toEqual([1, 1])
+    expect(wrapper.findAll('i').map((i) => i.text())).toEqual(['50', '51'])
+    expect(pull.props('modelValue')).toBe(false)
+    wrapper.unmount()
+  })
 })
