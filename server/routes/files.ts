@@ -1,5 +1,4 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { tokenUser } from '../auth'
 import { ok, refuse } from '../envelope'
 import type { RouteDeps } from '../env'
 
@@ -44,8 +43,8 @@ export function verifyPolicy(keys: BucketKeys, keyId: string, policy: string, si
 
 export function registerFiles({ app, db }: RouteDeps, keys: BucketKeys): void {
   // Image upload of the mall server: one part "file", answers the stored picture's URL in data.msg.
+  // The API gate has already refused a missing or unknown token.
   app.post('/api/upload/uploads', async (c) => {
-    if (!tokenUser(db, c.req.header('token'))) return c.json(refuse('登录已过期，请重新登录', 700))
     const form = await c.req.formData().catch(() => null)
     const file = form?.get('file')
     if (!(file instanceof File)) return c.json(refuse('请选择要上传的图片'))

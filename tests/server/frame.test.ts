@@ -30,6 +30,15 @@ describe('dev server frame', () => {
     expect(res).toEqual({ code: 404, success: false, message: '该功能暂未开放', data: null })
   })
 
+  it('refuses an upload without a valid token with code 700 and stores nothing', async () => {
+    const { app, db } = createServer({ bucket: keys })
+    const form = new FormData()
+    form.append('file', new File(['x'], 'a.png', { type: 'image/png' }))
+    const res = await (await app.request('/api/upload/uploads', { method: 'POST', body: form, headers: { token: 'nope' } })).json()
+    expect(res).toMatchObject({ code: 700, success: false })
+    expect(db.files.size).toBe(0)
+  })
+
   it('stores an uploaded picture and serves it at the URL it answers', async () => {
     const app = server()
     const form = new FormData()
