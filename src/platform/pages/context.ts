@@ -35,6 +35,8 @@ export class PageContext {
   readonly title: Ref<string>
   readonly refreshing = ref(false)
   readonly searchText = ref('')
+  /** A screen hides its title-bar buttons when a mode of it has no use for them. */
+  readonly buttonsHidden = ref(false)
   loaded = false
   /** Set by the page host once the scroll area exists. */
   scrollTo: (top: number) => void = () => {}
