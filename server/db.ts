@@ -7,6 +7,7 @@ import { createCatalog, type Catalog } from './data/catalog'
 import { createFavorites, type Favorites } from './data/favorites'
 import { createCart, type CartData } from './data/cart'
 import { createOrders, type OrderData } from './data/orders'
+import { createPoints, type PointsData } from './data/points'
 
 export interface StoredFile {
   type: string
@@ -25,6 +26,7 @@ export interface Db {
   catalog: Catalog
   favorites: Favorites
   cart: CartData
+  points: PointsData
 }
 
 export function createDb(): Db {
@@ -39,5 +41,6 @@ export function createDb(): Db {
     catalog: createCatalog(),
     favorites: createFavorites(),
     cart: createCart(),
+    points: createPoints(),
   }
 }
