@@ -24,6 +24,8 @@ import {
   type OrderAddress,
 } from '../data/orders'
 import type { User } from '../data/users'
+import { POINTS_KIND } from '../data/points'
+import { changePoints } from '../rules/pointsLedger'
 import type { Db } from '../db'
 import { ok, refuse } from '../envelope'
 import type { Ctx, RouteDeps } from '../env'
@@ -253,7 +255,7 @@ function charger(db: Db, payer: User, payType: number) {
     if (payType === PayType.Points && payer.integral < order.payPrice) throw new CheckoutRefusal('积分不足')
     if (owner && points > 0) owner.integral -= points
     if (payType === PayType.Balance) payer.balance = money(payer.balance - order.payPrice)
-    if (payType === PayType.Points) payer.integral -= Math.round(order.payPrice)
+    if (payType === PayType.Points) changePoints(db, payer.id, -Math.round(order.payPrice), POINTS_KIND.pointsPay, '积分兑换商品')
   }
 }
 

@@ -1,5 +1,7 @@
 import { fields, idOf, text } from '../body'
 import { releaseCoupon } from '../data/coupons'
+import { POINTS_KIND } from '../data/points'
+import { changePoints } from '../rules/pointsLedger'
 import type { Db } from '../db'
 import {
   acceptReturn,
@@ -34,17 +36,23 @@ export function orderEffects(db: Db): OrderEffects {
       const payer = db.users.users.get(Number(order.payerId || order.userId))
       // WeChat Pay and Alipay refunds go back through the provider; balance and points come back here.
       if (payer && order.payType === PayType.Balance) payer.balance = Math.round((payer.balance + order.payPrice) * 100) / 100
-      if (payer && order.payType === PayType.Points) payer.integral += Math.round(order.payPrice)
+      if (payer && order.payType === PayType.Points && Math.round(order.payPrice) > 0) {
+        changePoints(db, payer.id, Math.round(order.payPrice), POINTS_KIND.refund, '订单退款退回积分')
+      }
       // The points the owner spent to lower a money order's price come back too.
       const owner = db.users.users.get(order.userId)
-      if (owner && order.type !== ORDER_KIND_POINTS) owner.integral += deductedPoints(order)
+      if (owner && order.type !== ORDER_KIND_POINTS && deductedPoints(order) > 0) {
+        changePoints(db, owner.id, deductedPoints(order), POINTS_KIND.refund, '订单退款退回抵扣积分', { consumptionPrice: order.payPrice })
+      }
     },
     releaseCoupon: (userId, couponId) => releaseCoupon(db.coupons, userId, couponId),
     reward(order) {
       if (order.type === ORDER_KIND_POINTS) return
       const owner = db.users.users.get(order.userId)
       // One point per yuan paid, for a received money order.
-      if (owner) owner.integral += Math.floor(order.payPrice)
+      if (owner && Math.floor(order.payPrice) > 0) {
+        changePoints(db, owner.id, Math.floor(order.payPrice), POINTS_KIND.reward, '购物赠送积分', { consumptionPrice: order.payPrice })
+      }
     },
     leaveGroup(groupId, ended) {
       // The catalogue counts the places of a group when it is joined: a place that never paid is free again,
