@@ -9,6 +9,7 @@ import { createDb, type Db } from './db'
 import type { App, AppEnv, RouteDeps } from './env'
 import { registerAccount } from './routes/account'
 import { registerGoods } from './routes/goods'
+import { registerCatalog } from './routes/catalog'
 import { registerCart } from './routes/cart'
 import { registerCheckout } from './routes/checkout'
 import { registerGeo } from './routes/geo'
@@ -23,6 +24,7 @@ import { registerFiles, type BucketKeys } from './routes/files'
 import { registerPictures } from './routes/pictures'
 import { registerPush } from './routes/push'
 import { registerRefusals } from './routes/refusals'
+import { registerJobs } from './routes/jobs'
 
 export interface ServerOptions {
   /** The built app to serve; omitted in API tests. */
@@ -43,6 +45,8 @@ const modules: ((deps: RouteDeps) => void)[] = [
   registerNewsUnread,
   registerDict,
   registerGoods,
+  registerJobs,
+  registerCatalog,
 ]
 
 export function createServer(options: ServerOptions = {}) {
