@@ -7,6 +7,7 @@ import { createCatalog, type Catalog } from './data/catalog'
 import { createFavorites, type Favorites } from './data/favorites'
 import { createCart, type CartData } from './data/cart'
 import { createOrders, type OrderData } from './data/orders'
+import { createSearch, type SearchData } from './data/search'
 import { createPoints, type PointsData } from './data/points'
 
 export interface StoredFile {
@@ -27,6 +28,7 @@ export interface Db {
   favorites: Favorites
   cart: CartData
   points: PointsData
+  search: SearchData
 }
 
 export function createDb(): Db {
@@ -42,5 +44,6 @@ export function createDb(): Db {
     favorites: createFavorites(),
     cart: createCart(),
     points: createPoints(),
+    search: createSearch(),
   }
 }
