@@ -7,6 +7,8 @@ import { createCatalog, type Catalog } from './data/catalog'
 import { createFavorites, type Favorites } from './data/favorites'
 import { createCart, type CartData } from './data/cart'
 import { createOrders, type OrderData } from './data/orders'
+import { createFeedback, type FeedbackData } from './data/feedback'
+import type { NewsCollect } from './data/newsCollects'
 import { createSearch, type SearchData } from './data/search'
 import { createPoints, type PointsData } from './data/points'
 
@@ -27,6 +29,10 @@ export interface Db {
   catalog: Catalog
   favorites: Favorites
   cart: CartData
+  /** Feedback notes and goods suggestions. */
+  feedback: FeedbackData
+  /** News collections: written by the news collect, read by the favourites list. */
+  newsCollects: NewsCollect[]
   points: PointsData
   search: SearchData
 }
@@ -43,6 +49,8 @@ export function createDb(): Db {
     catalog: createCatalog(),
     favorites: createFavorites(),
     cart: createCart(),
+    feedback: createFeedback(),
+    newsCollects: [],
     points: createPoints(),
     search: createSearch(),
   }
