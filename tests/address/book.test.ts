@@ -158,11 +158,12 @@ describe('deleting an address', () => {
   })
 
   it.each([
-    // shown (server order reversed), the position deleted, what is stored before, what is stored after
-    ['the last address: forgets the stored one and announces it', [{ id: 1 }], 0, 1, '', true],
-    ['the default: stores the first shown address', [{ id: 1 }, { id: 2, isDefault: 1 }, { id: 3 }], 1, 9, 1, false],
-    ['a non-default address, another being stored: leaves it', [{ id: 1, isDefault: 1 }, { id: 2 }], 1, 1, 1, false],
-    ['the stored non-default address: stores the first shown instead', [{ id: 1 }, { id: 2 }, { id: 3, isDefault: 1 }], 1, 2, 1, false],
+    // shown (server order reversed), the position deleted, what is stored before, what is stored after, and what
+    // the screens beneath hear: nothing, that the address is gone, or the id of the address stored in its place
+    ['the last address: forgets the stored one and announces it', [{ id: 1 }], 0, 1, '', 'gone'],
+    ['the default: stores the first shown address and announces it', [{ id: 1 }, { id: 2, isDefault: 1 }, { id: 3 }], 1, 9, 1, 1],
+    ['a non-default address, another being stored: leaves it', [{ id: 1, isDefault: 1 }, { id: 2 }], 1, 1, 1, null],
+    ['the stored non-default address: stores the first shown instead and announces it', [{ id: 1 }, { id: 2 }, { id: 3, isDefault: 1 }], 1, 2, 1, 1],
   ])('%s', async (_case, shown, at, before, after, announced) => {
     const records = shown.map((s) => addr(s)).reverse()
     const stored = addr({ id: before })
@@ -176,8 +177,11 @@ describe('deleting an address', () => {
     expect(h.toasts()).toEqual(['已删除'])
     expect(names()).not.toContain(gone)
     expect(storedId()).toBe(after)
-    expect(h.emitted('ADDADDRESS').length).toBe(announced ? 1 : 0)
-    if (announced) expect(h.text()).not.toContain(gone!)
+    const heard = h.emitted('ADDADDRESS').map((e) => (e.payload as { msg: unknown }).msg)
+    if (announced === null) expect(heard).toEqual([])
+    else if (announced === 'gone') expect(heard).toEqual(['地址更新'])
+    else expect(heard.map((m) => (m as Address).id)).toEqual([announced])
+    if (announced !== null) expect(h.text()).not.toContain(gone!)
   })
 
   it('keeps the address when the server refuses', async () => {

@@ -54,8 +54,9 @@ describe('address form', () => {
     ['a bad phone and no place', { name: '周小川', phone: '123', detail: '' }, false, '请输入正确的手机号'],
   ])('refuses %s before sending anything', async (_case, fields, picked, message) => {
     const { h, fill, pick, submit } = await openForm({ type: '4' })
-    await fill(fields)
+    // Picked first: the place writes its street into the detail, which the shopper may then empty.
     if (picked) await pick(SHENZHEN)
+    await fill(fields)
     await submit()
     expect(h.toasts()).toEqual([message])
     expect(h.http.calls('api/address/addOrEdit')).toEqual([])
@@ -67,6 +68,8 @@ describe('address form', () => {
     await fill({ name: '周小川', phone: '13512345678', detail: 'R2-B栋8楼' })
     await pick(SHENZHEN)
     expect(placeShown()).toBe('广东省深圳市南山区高新南十道63号')
+    // The street and the place's name go in front of what the shopper typed, where they can still be changed.
+    expect(el<HTMLTextAreaElement>('.address-form__detail textarea').value).toBe('高新南十道63号深圳湾科技生态园R2-B栋8楼')
     el<HTMLElement>('.address-form__default').click()
     await h.flush()
     await submit()
@@ -79,7 +82,7 @@ describe('address form', () => {
       province: '广东省',
       city: '深圳市',
       district: '南山区',
-      detail: 'R2-B栋8楼',
+      detail: '高新南十道63号深圳湾科技生态园R2-B栋8楼',
       isDefault: 1,
       longitude: 113.945913,
       latitude: 22.525118,
@@ -94,6 +97,25 @@ describe('address form', () => {
     expect(h.routes()).toEqual([BELOW, FORM])
     await h.advance(1)
     expect(h.routes()).toEqual([BELOW])
+  })
+
+  it('keeps the street of a picked place: the room typed after picking follows it', async () => {
+    const { h, fill, pick, submit, el } = await openForm({ type: '4' })
+    await fill({ name: '周小川', phone: '13512345678' })
+    await pick({ name: '望京SOHO', address: '北京市朝阳区阜通东大街6号', longitude: 116.481145, latitude: 39.996509 })
+    const detail = el<HTMLTextAreaElement>('.address-form__detail textarea')
+    expect(detail.value).toBe('阜通东大街6号望京SOHO')
+    await fill({ detail: detail.value + 'T1座2305室' })
+    // A second pick swaps the street and keeps the room.
+    await pick(SHENZHEN)
+    expect(detail.value).toBe('高新南十道63号深圳湾科技生态园T1座2305室')
+    await submit()
+    expect(h.http.calls('api/address/addOrEdit')[0]!.body).toMatchObject({
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      detail: '高新南十道63号深圳湾科技生态园T1座2305室',
+    })
   })
 
   it('closing the picker without a choice changes nothing', async () => {

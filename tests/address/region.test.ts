@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressLine, splitRegion } from '@/components/address/address'
+import { addressLine, detailWithPlace, placeDetail, splitRegion } from '@/components/address/address'
 
 describe('splitting a picked address text', () => {
   it.each([
@@ -22,5 +22,34 @@ describe('splitting a picked address text', () => {
   it('writes the full line without separators and survives missing parts', () => {
     expect(addressLine({ province: '', city: '上海市', district: '浦东新区', detail: '世纪大道1号' })).toBe('上海市浦东新区世纪大道1号')
     expect(addressLine({ city: '上海市', detail: undefined })).toBe('上海市')
+  })
+})
+
+describe('what a picked place writes into the detail', () => {
+  it.each([
+    ['the street and the name', { name: '望京SOHO', address: '北京市朝阳区阜通东大街6号' }, '阜通东大街6号望京SOHO'],
+    ['a street that already holds the name', { name: '宽窄巷子', address: '四川省成都市青羊区金河路口宽窄巷子' }, '金河路口宽窄巷子'],
+    ['a place named by its address only', { name: '北京市东城区东长安街', address: '北京市东城区东长安街' }, '东长安街'],
+    ['a text without a region', { name: '人民公园', address: '人民路100号' }, '人民路100号人民公园'],
+  ])('%s', (_case, place, detail) => {
+    expect(placeDetail(place)).toBe(detail)
+  })
+
+  it('keeps what follows the pieces the region took, even text that ends like one', () => {
+    const address = '北京市海淀区东北旺西路8号软件园区二期'
+    expect(splitRegion(address)).toEqual({ province: '北京市', city: '海淀区', district: '东北旺西路8号软件园区' })
+    expect(placeDetail({ name: '', address: '浙江省杭州市西湖区文三路478号B区' })).toBe('文三路478号B区')
+    expect(placeDetail({ name: '', address })).toBe('二期')
+  })
+
+  it.each([
+    ['puts the street in front of the words typed', '2305室', '', '阜通东大街6号', '阜通东大街6号2305室'],
+    ['replaces the street of the place picked before', '阜通东大街6号2305室', '阜通东大街6号', '文三路478号', '文三路478号2305室'],
+    ['keeps words the shopper wrote over the old street', '东门2305室', '阜通东大街6号', '文三路478号', '文三路478号东门2305室'],
+    ['shortens the street, not the words typed, past 25 characters', '华星时代广场A座十二层1201室', '', '文三路478号华星时代广场', '文三路478号华星华星时代广场A座十二层1201室'],
+  ])('%s', (_case, detail, previous, next, expected) => {
+    const result = detailWithPlace(detail, previous, next)
+    expect(result).toBe(expected)
+    expect([...result].length).toBeLessThanOrEqual(25)
   })
 })

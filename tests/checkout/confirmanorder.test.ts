@@ -12,6 +12,7 @@ const CART_SETTLE = 'api/shoppingCar/settlement'
 const COUPON = 'api/coupon/availableCoupon'
 const CREATE = 'api/order/createOrder'
 const CART_CREATE = 'api/order/createShopCartOrder'
+const BOOK_LIST = 'api/address/myList'
 
 type Http = Fakes['http']
 
@@ -184,9 +185,57 @@ describe('order confirmation: coupons', () => {
 
 describe('order confirmation: the address', () => {
   const single = { specificationsId: '100101', quantity: '1', isGroup: '1', groupId: '' }
+  const book = (records: unknown[]): ScreenOptions['server'] => (http) => http.on(BOOK_LIST, ok({ records, pages: 1 }, { pages: 1 }))
+  const WORK = { ...HOME_ADDRESS, id: 8, realName: '马建国', detail: '阜通东大街6号望京SOHOT1座2305室', isDefault: 0 }
+  const HOME = { ...HOME_ADDRESS, isDefault: 1 }
+  const PARENTS = { ...HOME_ADDRESS, id: 6, realName: '马父', isDefault: 0 }
 
-  it('without a stored address asks for one, and submitting is refused before any request', async () => {
-    const h = await open(single, { storage: {} })
+  it.each([
+    ['the default address', [WORK, HOME, PARENTS], HOME],
+    // The book shows a page in the reverse of the order received; its first shown address is the last sent.
+    ['without a default, the first address the book shows', [WORK, PARENTS], PARENTS],
+  ])('with nothing stored, asks the address book once and shows and stores %s', async (_case, records, expected) => {
+    const h = await open(single, { storage: {}, server: book(records) })
+    expect(h.http.calls(BOOK_LIST).map((c) => c.body)).toEqual([{ current: 1, size: 10 }])
+    expect(h.text()).toContain(expected.realName)
+    expect(h.text()).not.toContain('选择收货地址')
+    expect(h.stored('address')).toMatchObject({ id: expected.id })
+    await h.clickText('提交订单')
+    expect(h.http.calls(CREATE)[0]!.body).toMatchObject({ addressId: expected.id })
+  })
+
+  it('a stored address is shown as it is, without asking the address book', async () => {
+    const h = await open(single, { server: book([WORK]) })
+    expect(h.http.calls(BOOK_LIST)).toEqual([])
+    expect(h.text()).toContain(HOME_ADDRESS.realName)
+  })
+
+  it('an address chosen while the book is still answering is the one kept', async () => {
+    const reply = deferred()
+    const h = await open(single, { storage: {}, server: (http) => http.on(BOOK_LIST, () => reply.promise) })
+    h.storage.set('address', JSON.stringify(WORK))
+    bus.emit('ADDADDRESS', { msg: '地址更新' })
+    reply.resolve(ok({ records: [HOME], pages: 1 }))
+    await h.flush()
+    expect(h.text()).toContain('马建国')
+    expect(h.stored('address')).toBe(JSON.stringify(WORK))
+  })
+
+  it('the address book deleting the stored address shows the one it stored instead', async () => {
+    const h = await open(single)
+    h.storage.set('address', JSON.stringify(WORK))
+    bus.emit('ADDADDRESS', { msg: WORK })
+    await h.flush()
+    expect(h.text()).toContain('浙江省杭州市西湖区阜通东大街6号望京SOHOT1座2305室')
+    await h.clickText('提交订单')
+    expect(h.http.calls(CREATE)[0]!.body).toMatchObject({ addressId: 8 })
+  })
+
+  it.each([
+    ['an empty book', book([])],
+    ['a refused book', (http: Http) => void http.on(BOOK_LIST, refused('请先登录'))],
+  ])('without a stored address and %s asks for one, and submitting is refused before any request', async (_case, server) => {
+    const h = await open(single, { storage: {}, server })
     expect(h.text()).toContain('选择收货地址')
     await h.clickText('提交订单')
     expect(h.toasts()).toContain('请填写收货地址')
@@ -195,7 +244,7 @@ describe('order confirmation: the address', () => {
   })
 
   it('opens the address book to choose, and shows what it stored when it reports ADDADDRESS', async () => {
-    const h = await open(single, { storage: {} })
+    const h = await open(single, { storage: {}, server: book([]) })
     await h.clickText('选择收货地址')
     expect(h.stack.log.at(-1)).toEqual({ kind: 'push', url: '/pages/client/mine/Pickuppoints/pickuplocation?type=1' })
 

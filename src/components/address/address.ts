@@ -39,8 +39,17 @@ const PIECE = /^.+?(?:省|自治州|市|县|区)/u
  * when the text has no such piece.
  */
 export function splitRegion(text: string): Region | undefined {
+  return splitPlace(text)?.region
+}
+
+/**
+ * The split of a picked address text: its region, and the rest of the text after the pieces the region took
+ * (street and number), which the region leaves out. Undefined when the text has no administrative piece.
+ */
+export function splitPlace(text: string): { region: Region; rest: string } | undefined {
+  const whole = text.trim()
   const pieces: string[] = []
-  let rest = text.trim()
+  let rest = whole
   for (;;) {
     const m = PIECE.exec(rest)
     if (!m) break
@@ -48,8 +57,35 @@ export function splitRegion(text: string): Region | undefined {
     rest = rest.slice(m[0].length)
   }
   if (pieces.length === 0) return undefined
-  if (pieces.length < 3) return { province: '', city: pieces[0]!, district: pieces[1] ?? '' }
-  return { province: pieces[0]!, city: pieces[1]!, district: pieces[2]! }
+  const used = pieces.slice(0, 3)
+  const tail = whole.slice(used.join('').length)
+  if (used.length < 3) return { region: { province: '', city: used[0]!, district: used[1] ?? '' }, rest: tail }
+  return { region: { province: used[0]!, city: used[1]!, district: used[2]! }, rest: tail }
+}
+
+/** The longest `detail` the server keeps. */
+export const DETAIL_MAX = 25
+
+/**
+ * What a picked place puts in front of the shopper's own words in `detail`: the street the region left out and
+ * the place's name (unless the street already names it). A text with no administrative piece is all street.
+ */
+export function placeDetail(place: { name?: string; address: string }): string {
+  const address = place.address.trim()
+  const street = splitPlace(address)?.rest ?? address
+  const name = (place.name ?? '').trim()
+  const withName = name && name !== address && !street.includes(name) ? street + name : street
+  return withName.slice(0, DETAIL_MAX)
+}
+
+/**
+ * The form's `detail` once a place is picked: the place's street and name in front of what the shopper wrote,
+ * replacing the street of a place picked before on this form, so picking twice does not write two streets.
+ */
+export function detailWithPlace(detail: string, previous: string, next: string): string {
+  const own = previous && detail.startsWith(previous) ? detail.slice(previous.length) : detail
+  // Over the limit, the street gives way: what the shopper typed is kept whole where it fits.
+  return (next.slice(0, Math.max(0, DETAIL_MAX - own.length)) + own).slice(0, DETAIL_MAX)
 }
 
 export const FORM_DEFAULTS: AddressForm = { id: '', realName: '', phone: '', province: '', city: '', district: '', detail: '', isDefault: 0 }

@@ -1,4 +1,6 @@
+import { isDefaultAddress } from '@/components/address/address'
 import type { Query } from '@/platform'
+import type { Address } from '@/types/address'
 import type { CartSettlement, Coupon, SettlementGoods, SkuSettlement } from '@/types/checkout'
 import type { Id } from '@/types/goods'
 import type { OrderGoods } from '@/types/order'
@@ -69,4 +71,13 @@ export function readCoupons(data: unknown): Coupon[] {
   return data
     .filter((c): c is Coupon => typeof c === 'object' && c !== null)
     .map((c) => ({ ...c, endTime: shown(c.endTime).slice(0, 10) }))
+}
+
+/**
+ * The address an order goes to when the shopper has not chosen one yet: the default of the address book's first
+ * page, else the first address the book shows (it lists a page in the reverse of the order received).
+ */
+export function fallbackAddress(records: unknown): Address | undefined {
+  const list = (Array.isArray(records) ? records : []).filter((r): r is Address => typeof r === 'object' && r !== null && !Array.isArray(r))
+  return list.find(isDefaultAddress) ?? list[list.length - 1]
 }
