@@ -25,6 +25,9 @@ import { registerPictures } from './routes/pictures'
 import { registerPush } from './routes/push'
 import { registerRefusals } from './routes/refusals'
 import { registerJobs } from './routes/jobs'
+import { registerProfile } from './routes/profile'
+import { registerFavorites } from './routes/favorites'
+import { registerFeedback } from './routes/feedback'
 
 export interface ServerOptions {
   /** The built app to serve; omitted in API tests. */
@@ -47,6 +50,7 @@ const modules: ((deps: RouteDeps) => void)[] = [
   registerGoods,
   registerJobs,
   registerCatalog,
+  registerProfile, registerFavorites, registerFeedback,
 ]
 
 export function createServer(options: ServerOptions = {}) {
