@@ -24,6 +24,9 @@ import { registerFiles, type BucketKeys } from './routes/files'
 import { registerPictures } from './routes/pictures'
 import { registerPush } from './routes/push'
 import { registerRefusals } from './routes/refusals'
+import { registerPoints } from './routes/points'
+import { registerWallet } from './routes/wallet'
+import { registerSharePage, registerTeam } from './routes/team'
 import { registerJobs } from './routes/jobs'
 import { registerProfile } from './routes/profile'
 import { registerFavorites } from './routes/favorites'
@@ -48,6 +51,7 @@ const modules: ((deps: RouteDeps) => void)[] = [
   registerNewsUnread,
   registerDict,
   registerGoods,
+  registerPoints, registerWallet, registerTeam, registerSharePage,
   registerJobs,
   registerCatalog,
   registerProfile, registerFavorites, registerFeedback,

@@ -11,6 +11,8 @@ import { createFeedback, type FeedbackData } from './data/feedback'
 import type { NewsCollect } from './data/newsCollects'
 import { createSearch, type SearchData } from './data/search'
 import { createPoints, type PointsData } from './data/points'
+import { createWallet, type WalletData } from './data/wallet'
+import { seedTeam } from './data/team'
 
 export interface StoredFile {
   type: string
@@ -34,12 +36,13 @@ export interface Db {
   /** News collections: written by the news collect, read by the favourites list. */
   newsCollects: NewsCollect[]
   points: PointsData
+  wallet: WalletData
   search: SearchData
 }
 
 export function createDb(): Db {
   return {
-    users: createUsers(),
+    users: seedTeam(createUsers()),
     coupons: createCoupons(),
     addresses: createAddresses(),
     sms: createSms(),
@@ -52,6 +55,7 @@ export function createDb(): Db {
     feedback: createFeedback(),
     newsCollects: [],
     points: createPoints(),
+    wallet: createWallet(),
     search: createSearch(),
   }
 }

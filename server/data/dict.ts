@@ -22,7 +22,8 @@ export interface DictData {
 const VALUES: [key: string, name: string, value: string][] = [
   ['SERVICE_PHONE', '客服电话', '400-860-1688'],
   ['CUSTOMER_MOBILE', '客服手机', '18657100001'],
-  ['WITHDRAWAL_COMM', '提现说明', '提现将收取0.6%手续费，单笔最低提现10元，1-3个工作日到账。'],
+  // The withdrawal fee rate in percent, a bare number that the withdrawal form shows as "费率 0.6%".
+  ['WITHDRAWAL_COMM', '提现手续费率', '0.6'],
 ]
 
 const LISTS: [key: string, names: string[]][] = [
