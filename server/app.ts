@@ -18,6 +18,7 @@ import { registerAddress } from './routes/address'
 import { registerPlaces } from './routes/places'
 import { registerDict } from './routes/dict'
 import { registerNewsUnread } from './routes/newsUnread'
+import { registerNews } from './routes/news'
 import { registerOrderCounts } from './routes/orderCounts'
 import { registerOrders } from './routes/orders'
 import { registerFiles, type BucketKeys } from './routes/files'
@@ -27,6 +28,9 @@ import { registerRefusals } from './routes/refusals'
 import { registerPoints } from './routes/points'
 import { registerWallet } from './routes/wallet'
 import { registerSharePage, registerTeam } from './routes/team'
+import { registerCoupons } from './routes/coupons'
+import { registerPickupPoints } from './routes/pickupPoints'
+import { registerAfterOrder } from './routes/afterOrder'
 import { registerJobs } from './routes/jobs'
 import { registerProfile } from './routes/profile'
 import { registerFavorites } from './routes/favorites'
@@ -48,10 +52,11 @@ const modules: ((deps: RouteDeps) => void)[] = [
   registerOrderCounts,
   registerOrders,
   registerCheckout,
-  registerNewsUnread,
+  registerNewsUnread, registerNews,
   registerDict,
   registerGoods,
   registerPoints, registerWallet, registerTeam, registerSharePage,
+  registerCoupons, registerPickupPoints, registerAfterOrder,
   registerJobs,
   registerCatalog,
   registerProfile, registerFavorites, registerFeedback,

@@ -7,6 +7,7 @@ import { createCatalog, type Catalog } from './data/catalog'
 import { createFavorites, type Favorites } from './data/favorites'
 import { createCart, type CartData } from './data/cart'
 import { createOrders, type OrderData } from './data/orders'
+import { createPickupPoints, type PickupPoint } from './data/pickupPoints'
 import { createFeedback, type FeedbackData } from './data/feedback'
 import type { NewsCollect } from './data/newsCollects'
 import { createSearch, type SearchData } from './data/search'
@@ -34,6 +35,8 @@ export interface Db {
   /** Feedback notes and goods suggestions. */
   feedback: FeedbackData
   /** News collections: written by the news collect, read by the favourites list. */
+  /** Pickup points where points orders are collected. */
+  pickupPoints: PickupPoint[]
   newsCollects: NewsCollect[]
   points: PointsData
   wallet: WalletData
@@ -58,4 +61,5 @@ export function createDb(): Db {
     wallet: createWallet(),
     search: createSearch(),
   }
+    pickupPoints: createPickupPoints(),
 }

@@ -18,6 +18,8 @@ export interface CouponTemplate {
   fullPrice: number
   /** days a claimed coupon stays valid */
   validDays: number
+  /** coupons of this kind still to be claimed */
+  stock: number
 }
 
 /** A coupon a shopper holds. Its id is the one orders carry as `couponId`. */
@@ -57,11 +59,14 @@ function parseTime(text: string): number {
 const DAY = 86400000
 
 const TEMPLATES: CouponTemplate[] = [
-  { id: 1, name: '新人专享无门槛券', favorablePrice: 5, fullPrice: 0, validDays: 30 },
-  { id: 2, name: '满99减10元券', favorablePrice: 10, fullPrice: 99, validDays: 15 },
-  { id: 3, name: '满199减20元券', favorablePrice: 20, fullPrice: 199, validDays: 15 },
-  { id: 4, name: '满599减60元数码券', favorablePrice: 60, fullPrice: 599, validDays: 7 },
-  { id: 5, name: '满39减3元生鲜券', favorablePrice: 3, fullPrice: 39, validDays: 10 },
+  { id: 1, name: '新人专享无门槛券', favorablePrice: 5, fullPrice: 0, validDays: 30, stock: 500 },
+  { id: 2, name: '满99减10元券', favorablePrice: 10, fullPrice: 99, validDays: 15, stock: 300 },
+  { id: 3, name: '满199减20元券', favorablePrice: 20, fullPrice: 199, validDays: 15, stock: 200 },
+  { id: 4, name: '满599减60元数码券', favorablePrice: 60, fullPrice: 599, validDays: 7, stock: 100 },
+  { id: 5, name: '满39减3元生鲜券', favorablePrice: 3, fullPrice: 39, validDays: 10, stock: 800 },
+  { id: 6, name: '年货节无门槛8元券', favorablePrice: 8, fullPrice: 0, validDays: 20, stock: 1000 },
+  { id: 7, name: '满299减30元家居券', favorablePrice: 30, fullPrice: 299, validDays: 15, stock: 150 },
+  { id: 8, name: '满1999减200元数码券', favorablePrice: 200, fullPrice: 1999, validDays: 7, stock: 0 },
 ]
 
 /**
@@ -166,22 +171,33 @@ export function releaseCoupon(data: CouponData, userId: number, couponId: number
   c.status = parseTime(c.endTime) <= now.getTime() ? CouponStatus.Expired : CouponStatus.Unused
 }
 
-/** The coupon centre's offer: each template, `type` 1 when the user already holds an unused one of it. */
-export function offeredCoupons(data: CouponData, userId: number | undefined, now = new Date()) {
-  expireCoupons(data, now)
-  return data.templates.map((t) => {
-    const held = userId !== undefined && [...data.coupons.values()].some((c) => c.userId === userId && c.templateId === t.id && c.status === CouponStatus.Unused)
-    return { id: t.id, name: t.name, favorablePrice: t.favorablePrice.toFixed(2), fullPrice: t.fullPrice.toFixed(2), type: held ? 1 : 0 }
-  })
+/** Whether a user has ever claimed a coupon of this kind (used or expired ones count too). */
+function hasClaimed(data: CouponData, userId: number, templateId: number): boolean {
+  return [...data.coupons.values()].some((c) => c.userId === userId && c.templateId === templateId)
 }
 
-/** Claims a coupon of the centre; a shopper holds at most one unused coupon of each kind. */
+/** The coupon centre's offer: each template, `type` 1 when the user has already claimed it. */
+export function offeredCoupons(data: CouponData, userId: number | undefined, now = new Date()) {
+  expireCoupons(data, now)
+  return data.templates.map((t) => ({
+    id: t.id,
+    name: t.name,
+    favorablePrice: t.favorablePrice.toFixed(2),
+    fullPrice: t.fullPrice.toFixed(2),
+    stock: t.stock,
+    type: userId !== undefined && hasClaimed(data, userId, t.id) ? 1 : 0,
+  }))
+}
+
+/** Claims a coupon of the centre: once per shopper and kind, while the kind has stock left. */
 export function receiveCoupon(data: CouponData, userId: number, templateId: unknown, now = new Date()): UserCoupon {
   expireCoupons(data, now)
-  const t = data.templates.find((x) => x.id === Number(templateId))
+  const id = typeof templateId === 'string' && templateId.trim() !== '' ? Number(templateId) : templateId
+  const t = typeof id === 'number' ? data.templates.find((x) => x.id === id) : undefined
   if (!t) throw new CouponRefusal('优惠券不存在')
-  const held = [...data.coupons.values()].some((c) => c.userId === userId && c.templateId === t.id && c.status === CouponStatus.Unused)
-  if (held) throw new CouponRefusal('您已领取过该优惠券')
+  if (hasClaimed(data, userId, t.id)) throw new CouponRefusal('您已领取过该优惠券')
+  if (t.stock <= 0) throw new CouponRefusal('优惠券已领完')
+  t.stock -= 1
   const coupon: UserCoupon = {
     id: data.nextId++,
     templateId: t.id,

@@ -2,6 +2,7 @@ import { fields, idOf, text } from '../body'
 import type { Goods, Sku } from '../data/catalog'
 import { cartLinesByIds, removeCartLines } from '../data/cart'
 import { addressFields } from '../data/addresses'
+import { findPoint } from '../rules/pickupPoints'
 import { availableCoupons, checkCoupon, couponRecord, CouponRefusal, useCoupon, type UserCoupon } from '../data/coupons'
 import {
   amountText,
@@ -157,6 +158,21 @@ function cartItems(db: Db, user: User, rawIds: unknown): { ids: number[]; items:
 /** The delivery address of an order, checked the way the order will be. */
 function deliveryAddress(db: Db, user: User, body: Record<string, unknown>): OrderAddress {
   const a = findAddress(db, user.id, body.addressId)
+/** Where a points order is collected: the pickup point's name and address, its phone until the order names a contact. */
+function pickupAddress(db: Db, pointId: unknown): OrderAddress {
+  if (text(pointId) === '') throw new CheckoutRefusal('请选择提货地址')
+  const point = findPoint(db.pickupPoints, text(pointId))
+  if (!point) throw new CheckoutRefusal('提货点不存在')
+  return {
+    realName: point.consigneeUsername,
+    phone: point.consigneeMobile,
+    province: point.provinceName,
+    city: point.cityName,
+    district: point.areasName,
+    detail: `${point.address}（${point.consigneeUsername}）`,
+  }
+}
+
   if (!a) throw new CheckoutRefusal(text(body.addressId) === '' ? '请填写收货地址' : '收货地址不存在')
   return { id: a.id, ...addressFields(a) }
 }
@@ -317,9 +333,8 @@ export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvid
       const user = c.get('user')
       const isGroup = text(body.isGroup) === '2'
       const item = itemOf(db, body.skuId, body.quantity, isGroup)
-      // Points goods are collected at a pickup point; this server knows no pickup points yet, only the address book.
-      if (item.goods.type === 2 && text(body.addressId) === '') throw new CheckoutRefusal(text(body.pointId) === '' ? '请选择提货地址' : '提货点不存在')
-      const address = withContact(deliveryAddress(db, user, body), body)
+      // Points goods are collected at a pickup point (`pointId`); other goods go to an address-book address.
+      const address = item.goods.type === 2 ? withContact(pickupAddress(db, body.pointId), body) : deliveryAddress(db, user, body)
       const p = price(db, user, [item], body.couponId, body.useIntegral)
       return placeOrder(db, user, p, address, body.remark, isGroup ? { goods: item.goods, groupId: body.groupId } : undefined).id
     }, '下单成功'),
