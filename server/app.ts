@@ -18,7 +18,6 @@ import { registerAddress } from './routes/address'
 import { registerPlaces } from './routes/places'
 import { registerDict } from './routes/dict'
 import { registerNewsUnread } from './routes/newsUnread'
-import { registerNews } from './routes/news'
 import { registerOrderCounts } from './routes/orderCounts'
 import { registerOrders } from './routes/orders'
 import { registerFiles, type BucketKeys } from './routes/files'
@@ -52,7 +51,7 @@ const modules: ((deps: RouteDeps) => void)[] = [
   registerOrderCounts,
   registerOrders,
   registerCheckout,
-  registerNewsUnread, registerNews,
+  registerNewsUnread,
   registerDict,
   registerGoods,
   registerPoints, registerWallet, registerTeam, registerSharePage,
