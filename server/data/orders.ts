@@ -315,6 +315,12 @@ export function statusCounts(data: OrderData, userId: number): StatusCounts {
 
 const amountOut = (order: Order, value: number) => amountText(order.type === ORDER_KIND_POINTS, value)
 
+/**
+ * Everything taken off the goods total, as the one discount the screens show: the coupon, and points taken off
+ * a money order, so that goods total − discount + delivery (free) is the amount paid.
+ */
+const discountOut = (order: Order) => money(order.discountPrice + order.pointsDeduction).toFixed(2)
+
 /** One record of the order list. */
 export function orderListRecord(order: Order) {
   return {
@@ -326,6 +332,7 @@ export function orderListRecord(order: Order) {
     orderStatus: order.orderStatus,
     courierId: order.courierId,
     orderPrice: amountOut(order, order.orderPrice),
+    discountPrice: discountOut(order),
     payPrice: amountOut(order, order.payPrice),
     orderGoodsVOList: order.lines.map((l) => ({
       skuId: l.skuId,
@@ -351,7 +358,7 @@ export function orderDetailRecord(order: Order) {
     type: order.type,
     payType: order.payType,
     orderPrice: amountOut(order, order.orderPrice),
-    discountPrice: money(order.discountPrice).toFixed(2),
+    discountPrice: discountOut(order),
     payPrice: amountOut(order, order.payPrice),
     couponId: order.couponId,
     remark: order.remark,

@@ -39,9 +39,6 @@ import { createStandInProvider, registerPayDev, type Provider, type StandInProvi
  * from cart lines, and paying orders and memberships with the four channels.
  */
 
-/** Points taken off a money order (1 point is worth 1 fen), up to this share of the amount. */
-export const POINTS_SHARE = 0.1
-
 /** Membership packages the member centre sells; `reChargeVip` buys one. */
 export interface MembershipPackage {
   id: number
@@ -93,10 +90,8 @@ function itemOf(db: Db, skuId: unknown, quantity: unknown, group: boolean): Item
   return { sku, goods, quantity: n, unit: group ? sku.groupPrice : sku.price }
 }
 
-const wantsPoints = (value: unknown) => text(value) === '1'
-
-/** Prices items for a user: goods total, then the chosen coupon, then the points deduction on what is left. */
-function price(db: Db, user: User, items: Item[], couponId: unknown, useIntegral: unknown): Priced {
+/** Prices items for a user: goods total, less the chosen coupon. */
+function price(db: Db, user: User, items: Item[], couponId: unknown, _useIntegral: unknown): Priced {
   const points = items.every((i) => i.goods.type === 2)
   if (!points && items.some((i) => i.goods.type === 2)) throw new CheckoutRefusal('积分商品请到积分商城兑换')
   const chosen = text(couponId)
@@ -108,8 +103,9 @@ function price(db: Db, user: User, items: Item[], couponId: unknown, useIntegral
   const cents = items.reduce((s, i) => s + Math.round(i.unit * 100) * i.quantity, 0)
   const coupon = chosen === '' ? null : checkCoupon(db.coupons, user.id, chosen, cents / 100)
   const afterCoupon = cents - (coupon ? Math.round(coupon.favorablePrice * 100) : 0)
-  // 1 point = 1 fen, so the deduction in fen is the points it costs.
-  const deduction = wantsPoints(useIntegral) ? Math.max(0, Math.min(Math.floor(afterCoupon * POINTS_SHARE), Math.floor(user.integral))) : 0
+  // `useIntegral` is accepted but no points are taken off: no screen shows a points deduction, and every amount
+  // a shopper sees must add up from the goods total, the coupon and the (free) delivery.
+  const deduction = 0
   return {
     items,
     points,

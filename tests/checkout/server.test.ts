@@ -44,22 +44,22 @@ function shop() {
 }
 
 describe('settlement', () => {
-  it('prices the goods, then the coupon, then up to 10% in points (100 points a yuan)', async () => {
+  it('prices the goods, less the coupon; no points are taken off, whatever useIntegral says', async () => {
     const s = shop()
     expect((await s.settle({ quantity: '2' })).data).toMatchObject({
       goodsName: '云南高山普洱熟茶',
       goodsPrice: '100.00',
       num: 2,
       orderPrice: '200.00',
-      integralPrice: '20.00',
-      integral: 2000,
-      price: '180.00',
+      discountPrice: '0.00',
+      integralPrice: '0.00',
+      integral: 0,
+      price: '200.00',
     })
-    // 满199减20 on 200, then 10% of the 180 left in points.
-    expect((await s.settle({ quantity: '2', couponId: '3' })).data).toMatchObject({ discountPrice: '20.00', integralPrice: '18.00', price: '162.00' })
-    s.demo.integral = 350
-    expect((await s.settle({ quantity: '2' })).data).toMatchObject({ integralPrice: '3.50', price: '196.50' })
+    // 满199减20 on 200.
+    expect((await s.settle({ quantity: '2', couponId: '3' })).data).toMatchObject({ orderPrice: '200.00', discountPrice: '20.00', price: '180.00' })
     expect((await s.settle({ quantity: '2', useIntegral: '0' })).data.price).toBe('200.00')
+    expect(s.demo.integral).toBe(5200)
   })
 
   it('a group purchase is priced at the group price', async () => {
@@ -174,21 +174,20 @@ describe('creating orders', () => {
 })
 
 describe('paying', () => {
-  it('by balance: charges the payer and the points deduction, once', async () => {
+  it('by balance: charges the payer, once, and no points', async () => {
     const s = shop()
     const o = await s.placed({ quantity: '2' })
     const r = await s.call('api/pay/orderPay', { orderId: String(o.id), payType: 3 })
     expect(r.success).toBe(true)
     expect(o).toMatchObject({ orderStatus: OrderStatus.AwaitingShipment, payType: 3, payerId: 1 })
-    expect(s.demo.balance).toBe(8888 - 180)
-    expect(s.demo.integral).toBe(5200 - 2000)
+    expect(s.demo.balance).toBe(8888 - 200)
+    expect(s.demo.integral).toBe(5200)
     expect((await s.call('api/pay/orderPay', { orderId: String(o.id), payType: 3 })).message).toBe('订单已支付，请勿重复支付')
-    expect(s.demo.balance).toBe(8888 - 180)
+    expect(s.demo.balance).toBe(8888 - 200)
   })
 
   it.each([
     ['the balance is short', (s: ReturnType<typeof shop>) => (s.demo.balance = 10), '余额不足'],
-    ['the points of the deduction are gone', (s: ReturnType<typeof shop>) => (s.demo.integral = 0), '积分不足，无法抵扣，请重新下单'],
   ])('refuses when %s, and the order stays unpaid', async (_, change, message) => {
     const s = shop()
     const o = await s.placed()
@@ -220,14 +219,13 @@ describe('paying', () => {
     expect(typeof orderInfo).toBe('string')
     expect(o.orderStatus).toBe(OrderStatus.AwaitingPayment)
 
-    expect((await s.provider('query', name, orderInfo)).data).toMatchObject({ amount: '90.00', subject: '云南高山普洱熟茶' })
+    expect((await s.provider('query', name, orderInfo)).data).toMatchObject({ amount: '100.00', subject: '云南高山普洱熟茶' })
     expect((await s.provider('notify', name, orderInfo)).success).toBe(true)
     expect(o).toMatchObject({ orderStatus: OrderStatus.AwaitingShipment, payType: name === 'wxpay' ? 2 : 1 })
     expect(s.demo.balance).toBe(8888)
-    expect(s.demo.integral).toBe(5200 - 1000)
     // Providers repeat notifications; nothing is charged twice.
     expect((await s.provider('notify', name, orderInfo)).success).toBe(true)
-    expect(s.demo.integral).toBe(5200 - 1000)
+    expect(o.payPrice).toBe(100)
   })
 
   it('the provider refuses order info that was changed or made up', async () => {
@@ -259,7 +257,7 @@ describe('paying', () => {
     s.friend.balance = 200
     expect((await s.call('api/pay/orderPay', { orderId: o.id, payType: 3 }, FRIEND_TOKEN)).success).toBe(true)
     expect(o.payerId).toBe(2)
-    expect(s.friend.balance).toBe(110)
+    expect(s.friend.balance).toBe(100)
     expect(s.demo.balance).toBe(8888)
   })
 })

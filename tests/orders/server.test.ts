@@ -397,3 +397,89 @@ describe('order operations', () => {
     expect(await s.call('api/order/pageList', { current: 1, size: 10, type: 1 }, '')).toMatchObject({ code: 700 })
   })
 })
+
+describe('amounts the screens show add up', () => {
+  /** Yuan as fen, so that sums of texts like "19.90" compare exactly. */
+  const fen = (v: unknown) => Math.round(Number(v) * 100)
+
+  function shop() {
+    const s = createServer({ bucket: { keyId: 'K', secret: 'S' } })
+    async function call(path: string, body: unknown) {
+      const res = await s.app.request('/' + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', token: DEMO_TOKEN },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      })
+      return (await res.json()) as { success: boolean; message: string; data: Data & { price: unknown } }
+    }
+    /** Goods total − discount + delivery (always free) = amount paid, on the detail and on the list record. */
+    async function expectAddsUp(orderId: unknown) {
+      const { data: d } = await call('api/order/detail', String(orderId))
+      const lines = (d.goodsList as Row[]).reduce((sum, l) => sum + fen(l.price) * Number(l.quantity), 0)
+      expect(fen(d.orderPrice), `order ${String(orderId)}: goods total`).toBe(lines)
+      // A points order shows no discount row: its total is what it costs.
+      const discount = Number(d.type) === 2 ? 0 : fen(d.discountPrice)
+      expect(fen(d.orderPrice) - discount + 0, `order ${String(orderId)}: paid`).toBe(fen(d.payPrice))
+      const list = await call('api/order/pageList', { current: 1, size: 100, type: 1 })
+      const row = list.data.records.find((r) => r.orderId === d.id)!
+      expect([row.orderPrice, row.payPrice]).toEqual([d.orderPrice, d.payPrice])
+    }
+    return { ...s, call, expectAddsUp }
+  }
+
+  it('for every seeded order', async () => {
+    const s = shop()
+    const ids = [...s.db.orders.orders.values()].filter((o) => o.userId === 1).map((o) => o.id)
+    expect(ids.length).toBeGreaterThan(5)
+    for (const id of ids) await s.expectAddsUp(id)
+  })
+
+  it.each([
+    ['one SKU alone', { skuId: '103101', quantity: '2', isGroup: '1' }, false],
+    ['one SKU with the best coupon that fits', { skuId: '103101', quantity: '3', isGroup: '1' }, true],
+    ['a group purchase', { skuId: '101001', quantity: '1', isGroup: '2' }, false],
+  ])('for a new order: %s, as settlement priced it', async (_case, sku, withCoupon) => {
+    const s = shop()
+    const body = { type: '1', groupId: '', couponId: '', useIntegral: '1', ...sku }
+    let settled = await s.call('api/order/settlement', body)
+    if (withCoupon) {
+      const coupons = (await s.call('api/coupon/availableCoupon', String(settled.data.price))).data as unknown as Row[]
+      expect(coupons.length).toBeGreaterThan(0)
+      body.couponId = String(coupons[0]!.id)
+      settled = await s.call('api/order/settlement', body)
+      expect(fen(settled.data.discountPrice)).toBeGreaterThan(0)
+    }
+    expect(fen(settled.data.orderPrice) - fen(settled.data.discountPrice)).toBe(fen(settled.data.price))
+    const created = await s.call('api/order/createOrder', { ...body, addressId: 1, remark: '' })
+    expect(created.message).toBe('下单成功')
+    const { data: d } = await s.call('api/order/detail', String(created.data))
+    expect(d.payPrice).toBe(settled.data.price)
+    await s.expectAddsUp(created.data)
+  })
+
+  it('for a new cart order', async () => {
+    const s = shop()
+    const ids = s.db.cart.lines.filter((l) => l.userId === 1).slice(0, 2).map((l) => String(l.id))
+    expect(ids).toHaveLength(2)
+    const settled = await s.call('api/shoppingCar/settlement', { ids, couponId: '', useIntegral: '1' })
+    const goods = (settled.data.goodsInfoVOS as Row[]).reduce((sum, g) => sum + fen(g.price) * Number(g.num), 0)
+    expect(fen(settled.data.price)).toBe(goods)
+    const created = await s.call('api/order/createShopCartOrder', { ids, couponId: '', addressId: 1, useIntegral: '1', remark: '' })
+    expect(created.message).toBe('下单成功')
+    await s.expectAddsUp(created.data)
+  })
+
+  it('an order that carries points taken off shows them inside its discount', async () => {
+    const s = shop()
+    const o = createOrder(s.db.orders, {
+      userId: 1,
+      lines: [{ skuId: 103101, goodsId: 1031, goodsName: '云南高山普洱熟茶', thumbnails: '', speName: '357g', price: 199, quantity: 1 }],
+      address: ADDRESS,
+      discountPrice: 10,
+      pointsDeduction: 9.9,
+    })
+    const { data: d } = await s.call('api/order/detail', String(o.id))
+    expect([d.orderPrice, d.discountPrice, d.payPrice]).toEqual(['199.00', '19.90', '179.10'])
+    await s.expectAddsUp(o.id)
+  })
+})
