@@ -13,6 +13,8 @@ export const StorageName = {
   GOODS: 'Goods',
   LOGISTICS: 'logistics',
   COMPILE_MSG: 'compileMsg',
+  /** The pickup point chosen for points orders (JSON record); kept apart from `address`, the delivery address. */
+  PICKUP_POINT: 'pickupPoint',
 } as const
 
 /** Event bus names, in the case their emitters use. */
