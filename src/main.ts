@@ -3,7 +3,7 @@ import App from './App.vue'
 import { pageDefs, ENTRY_ROUTE } from './app/pages'
 import { registerShellHandlers, scheduleSplashClose } from './app/launch'
 import { loadSettings } from './common/settings'
-import { installBrowserBasics, installBrowserPages, installBrowserPush, warmInitialScreen } from './platform/boot'
+import { installBrowserBasics, installBrowserMapServices, installBrowserPages, installBrowserPush, warmInitialScreen } from './platform/boot'
 import './styles/base.css'
 
 async function start() {
@@ -12,6 +12,7 @@ async function start() {
   warmInitialScreen(pageDefs, ENTRY_ROUTE)
   const settings = await loadSettings()
   installBrowserPush(settings.pushUrl)
+  installBrowserMapServices(settings)
   const stack = installBrowserPages(pageDefs, ENTRY_ROUTE)
   registerShellHandlers()
   stack.start()

@@ -4,24 +4,36 @@ import { device, httpRequest } from '@/platform'
 export interface Settings {
   /** The server's base address, ending in "/". */
   baseUrl: string
+  /** The object-storage bucket's base URL (a signed policy may name another host). */
   uploadImageUrl: string
-  OSSAccessKeyId: string
-  AccessKeySecret: string
-  /** Lifetime of an object-storage upload permission, in seconds. */
+  /** The server address that signs a short-lived bucket upload policy for the logged-in shopper. */
+  uploadPolicyUrl: string
+  /** Lifetime of an object-storage upload permission, in seconds (the signing server applies it). */
   timeout: number
   /** Where the push service streams messages to this device (the dev server's stand-in). */
   pushUrl: string
+  /** The map service's place search (`?keyword=`), answering an envelope whose `data` lists places. */
+  placeSearchUrl: string
+  /** The map service's reverse geocoder (`?lng=&lat=`, GPS coordinates), answering `{ province, city, district, street }`. */
+  geocoderUrl: string
+  /** The hosted customer-service chat page shown in the customer-service tab. */
+  customerServiceUrl: string
   [later: string]: unknown
 }
 
 export const DEFAULT_SETTINGS: Settings = {
   baseUrl: '/',
   uploadImageUrl: '/oss/',
-  OSSAccessKeyId: '',
-  AccessKeySecret: '',
+  uploadPolicyUrl: '/api/oss/policy',
   timeout: 87600,
   pushUrl: '/dev/push/stream',
+  placeSearchUrl: '/api/place/search',
+  geocoderUrl: '/dev/geo/reverse',
+  customerServiceUrl: '/dev/chat/',
 }
+
+/** Settings that are addresses: made absolute against the app's origin. */
+const ADDRESSES = ['uploadImageUrl', 'uploadPolicyUrl', 'pushUrl', 'placeSearchUrl', 'geocoderUrl', 'customerServiceUrl'] as const
 
 let current: Settings = { ...DEFAULT_SETTINGS }
 
@@ -43,8 +55,7 @@ export function applySettings(partial: Partial<Settings>, origin = 'http://local
   let base = absolute(String(merged.baseUrl || '/'), origin)
   if (!base.endsWith('/')) base += '/'
   merged.baseUrl = base
-  merged.uploadImageUrl = merged.uploadImageUrl ? absolute(String(merged.uploadImageUrl), origin) : ''
-  merged.pushUrl = merged.pushUrl ? absolute(String(merged.pushUrl), origin) : ''
+  for (const key of ADDRESSES) merged[key] = merged[key] ? absolute(String(merged[key]), origin) : ''
   merged.timeout = Number(merged.timeout) || DEFAULT_SETTINGS.timeout
   current = merged
   return current

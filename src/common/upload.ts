@@ -24,8 +24,8 @@ export async function uploadImage(file: LocalFile): Promise<ImageUploadResult> {
 }
 
 /**
- * Uploads a file straight to the object storage: `success` receives the stored file's URL. Without the
- * deployment's key id and secret the upload fails.
+ * Uploads a file straight to the object storage: `success` receives the stored file's URL. The server signs a
+ * short-lived upload policy for the logged-in shopper; without a login or a signing address the upload fails.
  */
 export function uploadToBucket(
   file: LocalFile,
@@ -37,13 +37,13 @@ export function uploadToBucket(
   const s = settings()
   uploadToObjectStorage(
     { file, dir, ext },
-    { uploadImageUrl: s.uploadImageUrl, OSSAccessKeyId: s.OSSAccessKeyId, AccessKeySecret: s.AccessKeySecret, timeout: s.timeout },
+    { uploadImageUrl: s.uploadImageUrl, uploadPolicyUrl: s.uploadPolicyUrl, token: cacheHelper.getToken() },
   ).then(success, fail)
 }
 
 /**
  * The object-storage upload as the form screens use it: "上传中" while it runs, "上传失败" when it fails (also
- * when the deployment has not set the bucket keys). Resolves with the stored file's URL, or undefined.
+ * when no upload policy could be had). Resolves with the stored file's URL, or undefined.
  */
 export function uploadToBucketWithIndicator(file: LocalFile, dir: string, ext: string): Promise<string | undefined> {
   showLoading('上传中')

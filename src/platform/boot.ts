@@ -15,6 +15,9 @@ import { browserStorage, storageFacility } from './storage'
 import { uiFacility } from './ui'
 import { browserUi } from './ui.browser'
 import { browserUploader, uploaderFacility } from './upload'
+import { browserPictures, picturesFacility } from './pictures'
+import { browserMetrics, metricsFacility } from './metrics'
+import { browserQr, qrFacility } from './qrCode'
 
 /** Installs the facilities that need nothing from the deployment's settings. */
 export function installBrowserBasics(): void {
@@ -27,6 +30,21 @@ export function installBrowserBasics(): void {
   shareFacility.install(browserShare())
   paymentFacility.install(browserPayment(() => window.location.origin + '/'))
   placePickerFacility.install(browserPlacePicker())
+  picturesFacility.install(browserPictures())
+  metricsFacility.install(browserMetrics())
+  qrFacility.install(browserQr())
+}
+
+/** The deployment's map services: the place search behind the place picker and the reverse geocoder. */
+export interface MapServices {
+  placeSearchUrl: string
+  geocoderUrl: string
+}
+
+/** Points the place picker and the position lookup at the deployment's map services, once the settings are read. */
+export function installBrowserMapServices(services: MapServices): void {
+  placePickerFacility.install(browserPlacePicker({ searchUrl: services.placeSearchUrl || undefined }))
+  positionFacility.install(browserPosition({ geocoderUrl: services.geocoderUrl || undefined }))
 }
 
 export function installBrowserPages(pages: PageDef[], entryRoute: string): PageStack {

@@ -3,11 +3,32 @@ export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
 export { httpRequest, NetworkError, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
 export { uploadFile, type LocalFile } from './upload'
 export { uploadToObjectStorage, type ObjectStorageSettings } from './objectStorage'
-export { showToast, showModal, showLoading, hideLoading, previewImage, showActionSheet } from './ui'
+export { showToast, showModal, showLoading, hideLoading, previewImage, showActionSheet, type ToastOptions } from './ui'
+export {
+  choosePictures,
+  getImageSize,
+  type PickedPicture,
+  type PictureOptions,
+  type PictureSize,
+  type PictureSource,
+  type ImageSize,
+} from './pictures'
+export { windowMetrics, useKeyboardHeight, hideKeyboard, type WindowMetrics } from './metrics'
+export { drawQrCode, type QrOptions } from './qrCode'
+export { default as WebPage } from './WebPage.vue'
 export { pushClientId, pushFacility, type PushMessage } from './push'
 export { device } from './device'
 export { getLocation, PositionError, type Place, type LocationResult, type LocationOptions } from './position'
-export { onShare, shareCurrentPage, shareContent, type ShareContent, type ShareTarget, type ShareOutcome } from './share'
+export {
+  onShare,
+  shareCurrentPage,
+  shareContent,
+  shareLink,
+  type ShareContent,
+  type ShareTarget,
+  type ShareOutcome,
+  type WebLink,
+} from './share'
 export { requestPayment, type PaymentProvider, type PaymentResult } from './payment'
 export { choosePlace, type PickedPlace, type PlacePickerOptions } from './placePicker'
 export { nav, setNavigationBarTitle, stopPullDownRefresh, pageScrollTo } from './navigation'

@@ -89,7 +89,7 @@ export function mountPlacePicker(searchUrl: string, initialKeyword: string): Pro
       if (state.value === 'loading' && places.value.length === 0)
         return h('div', { style: css.status }, [h(Loading, { size: '20px' }, () => '搜索中...')])
       if (state.value === 'failed')
-        return h('p', { class: 'place-picker__retry', style: css.status, onClick: () => void run() }, '地点加载失败，点击重试')
+        return h('p', { class: 'place-picker__retry', role: 'alert', style: css.status, onClick: () => void run() }, '地点搜索失败，请稍后再试')
       if (places.value.length === 0) return h('p', { style: css.status }, '没有找到相关地点')
       return h(
         'ul',

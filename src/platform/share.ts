@@ -65,7 +65,7 @@ function absolute(path: string): string {
 }
 
 /** The link a share sends: the screen's answer, else the address of the screen on top. */
-export function shareLink(target: ShareTarget): ShareLink {
+export function pageShareLink(target: ShareTarget): ShareLink {
   const page = topPage()
   const content = shareContent(target)
   const own = page ? pageUrl(page.route, page.query) : '/'
@@ -82,7 +82,25 @@ export function shareLink(target: ShareTarget): ShareLink {
 
 /** Shares the screen on top: asks it for its content and hands the link to the device. */
 export function shareCurrentPage(target: ShareTarget = 'friend'): Promise<ShareOutcome> {
-  return shareFacility.get().send(shareLink(target))
+  return shareFacility.get().send(pageShareLink(target))
+}
+
+/** Any web link to share, with its title and, optionally, a summary and a picture. */
+export interface WebLink {
+  url: string
+  title: string
+  summary?: string
+  imageUrl?: string
+}
+
+/** Shares a web link (an invitation page, say): the Web Share sheet, else the link is copied with a toast. */
+export function shareLink(link: WebLink): Promise<ShareOutcome> {
+  return shareFacility.get().send({
+    title: link.title || DEFAULT_TITLE,
+    text: link.summary ?? '',
+    url: link.url,
+    imageUrl: link.imageUrl || undefined,
+  })
 }
 
 /** The Web Share sheet where the browser has one, else the link goes to the clipboard. */

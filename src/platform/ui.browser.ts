@@ -13,7 +13,12 @@ export function browserUi(): Ui {
     toast(text, options) {
       void vant().then((v) => {
         lastToast?.close()
-        lastToast = v.showToast({ message: text, duration: options?.duration ?? 1500, wordBreak: 'break-word' })
+        lastToast = v.showToast({
+          message: text,
+          type: options?.icon ?? 'text',
+          duration: options?.duration ?? 1500,
+          wordBreak: 'break-word',
+        })
       })
     },
     async modal(options) {

@@ -3,6 +3,8 @@ import { facility } from './facility'
 export interface ToastOptions {
   /** Milliseconds the text stays up. */
   duration?: number
+  /** A success tick or a failure cross above the text; no icon when unset. */
+  icon?: 'success' | 'fail'
 }
 
 export interface ModalOptions {

@@ -8,9 +8,19 @@ import { PositionError, positionFacility, type LocationOptions, type LocationRes
 import { pushFacility, type LocalNotification, type Push, type PushMessage } from '../push'
 import { shareFacility, type Share, type ShareLink, type ShareOutcome } from '../share'
 import { storageFacility, type KeyValueStorage } from '../storage'
-import { uiFacility, type ModalOptions, type Ui } from '../ui'
+import { uiFacility, type ModalOptions, type ToastOptions, type Ui } from '../ui'
 import { uploaderFacility, type UploadRequest, type UploadResponse } from '../upload'
 import { FakePayment } from './payment'
+import { picturesFacility } from '../pictures'
+import { metricsFacility } from '../metrics'
+import { qrFacility } from '../qrCode'
+import { FakePictures } from './pictures'
+import { FakeMetrics } from './metrics'
+import { FakeQr } from './qrCode'
+
+export { fakePicture, FakePictures } from './pictures'
+export { FakeMetrics } from './metrics'
+export { FakeQr } from './qrCode'
 
 export interface RecordedRequest {
   url: string
@@ -85,15 +95,15 @@ export interface ModalRecord extends ModalOptions {
 }
 
 export class FakeUi implements Ui {
-  readonly toasts: { text: string; duration?: number }[] = []
+  readonly toasts: { text: string; duration?: number; icon?: 'success' | 'fail' }[] = []
   readonly modals: ModalRecord[] = []
   readonly previews: { urls: string[]; index: number; loop?: boolean }[] = []
   readonly sheets: { actions: string[]; answer(i: number): void }[] = []
   loading: string | null = null
   loadingShown = 0
 
-  toast(text: string, options?: { duration?: number }) {
-    this.toasts.push({ text, duration: options?.duration })
+  toast(text: string, options?: ToastOptions) {
+    this.toasts.push(options?.icon ? { text, duration: options.duration, icon: options.icon } : { text, duration: options?.duration })
   }
   get lastToast(): string | undefined {
     return this.toasts[this.toasts.length - 1]?.text
@@ -232,6 +242,9 @@ export interface Fakes {
   share: FakeShare
   payment: FakePayment
   placePicker: FakePlacePicker
+  pictures: FakePictures
+  metrics: FakeMetrics
+  qr: FakeQr
 }
 
 export function installFakes(): Fakes {
@@ -246,6 +259,9 @@ export function installFakes(): Fakes {
     share: new FakeShare(),
     payment: new FakePayment(),
     placePicker: new FakePlacePicker(),
+    pictures: new FakePictures(),
+    metrics: new FakeMetrics(),
+    qr: new FakeQr(),
   }
   httpFacility.install({ request: (r) => fakes.http.handle(r) })
   uiFacility.install(fakes.ui)
@@ -257,5 +273,8 @@ export function installFakes(): Fakes {
   shareFacility.install(fakes.share)
   paymentFacility.install(fakes.payment)
   placePickerFacility.install(fakes.placePicker)
+  picturesFacility.install(fakes.pictures)
+  metricsFacility.install(fakes.metrics)
+  qrFacility.install(fakes.qr)
   return fakes
 }
