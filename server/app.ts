@@ -24,6 +24,7 @@ import { registerFiles, type BucketKeys } from './routes/files'
 import { registerPictures } from './routes/pictures'
 import { registerPush } from './routes/push'
 import { registerRefusals } from './routes/refusals'
+import { registerServiceChat } from './routes/serviceChat'
 import { registerPoints } from './routes/points'
 import { registerWallet } from './routes/wallet'
 import { registerSharePage, registerTeam } from './routes/team'
@@ -77,6 +78,7 @@ export function createServer(options: ServerOptions = {}) {
   registerRefusals(deps)
   registerPush(deps)
   registerPictures(deps)
+  registerServiceChat(deps)
 
   // The deployment's settings for this server: addresses relative to where the app was opened.
   app.get('/config.json', (c) =>
@@ -84,10 +86,12 @@ export function createServer(options: ServerOptions = {}) {
       {
         baseUrl: '/',
         uploadImageUrl: '/oss/',
-        OSSAccessKeyId: bucket.keyId,
-        AccessKeySecret: bucket.secret,
+        uploadPolicyUrl: '/api/oss/policy',
         timeout: 87600,
         pushUrl: '/dev/push/stream',
+        placeSearchUrl: '/api/place/search',
+        geocoderUrl: '/dev/geo/reverse',
+        customerServiceUrl: '/dev/chat/',
       },
       200,
       { 'cache-control': 'no-store' },
