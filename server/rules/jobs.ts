@@ -50,7 +50,7 @@ export function signUp(data: JobData, userId: number, body: unknown, now = new D
     userId,
     jobId: job.id,
     name,
-    sex,
+    sex: sex as SignUp['sex'],
     age: Number(age),
     mobile,
     salary,

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { createServer } from '../../server/app'
 import { DEMO_TOKEN, SECOND_MOBILE, SECOND_PASSWORD } from '../../server/data/users'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies are read loosely here
 type Reply = { code: number; success: boolean; message: string; data: any; pages?: number }
 
 function setup() {
