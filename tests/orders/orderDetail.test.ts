@@ -82,6 +82,22 @@ describe('order detail: what each status shows', () => {
     expect(document.querySelector('.od-head')).toBeNull()
   })
 
+  it('shows skeletons while the record is on its way, then the order in their place', async () => {
+    let answer!: (reply: unknown) => void
+    const h = await mountScreen(DETAIL, {
+      query: { orderdetalis: '12' },
+      login: {},
+      server: (s) => s.on('api/order/detail', () => new Promise((r) => (answer = r))).on('api/tDict/fineList', REASONS),
+    })
+    const skeletons = () => document.querySelectorAll(`[data-route="${DETAIL}"] .van-skeleton`).length
+    expect(skeletons()).toBeGreaterThan(0)
+    expect(h.text()).not.toContain('订单加载失败')
+    answer(ok(detail()))
+    await h.flush()
+    expect(skeletons()).toBe(0)
+    expect(h.text()).toContain('商品总价')
+  })
+
   it('asks for nothing when opened without an order id', async () => {
     const h = await mountScreen(DETAIL, { login: {}, server: (s) => s.on('api/tDict/fineList', REASONS) })
     expect(h.http.calls('api/order/detail')).toEqual([])

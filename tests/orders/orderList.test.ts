@@ -99,17 +99,58 @@ describe('order list: tabs and loading', () => {
     expect(sent()).toEqual([{ current: 1, size: 10, type }])
   })
 
-  it('switching tabs empties the list at once and asks for page 1 of the new tab', async () => {
-    const { h, cards, marked, sent } = await openList((req: { body: unknown }) =>
-      page([listOrder({ orderStatus: (req.body as { type: number }).type === 3 ? 2 : 1 })]),
-    )
-    expect(cards()).toHaveLength(1)
-    await h.clickText('待发货')
-    expect(cards()).toHaveLength(0)
-    expect(marked()).toEqual(['待发货'])
+  describe('switching tabs', () => {
+    const byTab = (failOn?: number) => (req: { body: unknown }) => {
+      const { type } = req.body as { type: number }
+      if (type === failOn) return refused('服务器繁忙')
+      return page([listOrder({ orderStatus: type === 3 ? 2 : 1 })])
+    }
+    const stale = () => document.querySelector('.order-list__orders--stale') !== null
+
+    it('keeps the old rows dimmed until page 1 of the new tab replaces them', async () => {
+      const { h, cards, marked, sent } = await openList(byTab())
+      expect(cards()).toHaveLength(1)
+      await h.clickText('待发货')
+      expect(marked()).toEqual(['待发货'])
+      expect(sent().at(-1)).toEqual({ current: 1, size: 10, type: 3 })
+      // The old tab's order stays, dimmed, instead of a blank screen.
+      expect(cards()).toHaveLength(1)
+      expect(stale()).toBe(true)
+      expect(h.text()).toContain('等待买家付款')
+      await h.advance(500)
+      expect(stale()).toBe(false)
+      expect(h.text()).toContain('等待商家发货')
+      expect(h.text()).not.toContain('等待买家付款')
+    })
+
+    it('shows only the last tab chosen when taps come faster than replies', async () => {
+      const { h, sent } = await openList(byTab())
+      await h.clickText('待发货')
+      await h.clickText('待付款')
+      await h.advance(500)
+      expect(sent().map((b) => (b as { type: number }).type)).toEqual([1, 3, 2])
+      expect(h.text()).toContain('等待买家付款')
+      expect(h.text()).not.toContain('等待商家发货')
+      expect(stale()).toBe(false)
+    })
+
+    it('a refused first page of the new tab leaves no rows of the old one', async () => {
+      const { h, cards } = await openList(byTab(3))
+      await h.clickText('待发货')
+      await h.advance(500)
+      expect(cards()).toHaveLength(0)
+      expect(stale()).toBe(false)
+      expect(h.text()).toContain('请求失败，点击重新加载')
+    })
+  })
+
+  it('shows order skeletons while the first page is on its way, and the orders after', async () => {
+    const h = await mountScreen(LIST, { login: {}, server: (s) => s.on('api/order/pageList', page([listOrder()])) })
+    const skeleton = () => document.querySelector(`[data-route="${LIST}"] .order-skeleton .van-skeleton`)
+    expect(skeleton()).not.toBeNull()
     await h.advance(500)
-    expect(sent().at(-1)).toEqual({ current: 1, size: 10, type: 3 })
-    expect(h.text()).toContain('等待商家发货')
+    expect(skeleton()).toBeNull()
+    expect(document.querySelectorAll(`[data-route="${LIST}"] .order-card`)).toHaveLength(1)
   })
 
   it('appends further pages at the bottom, keeps them when a page is refused, and asks for that page again', async () => {
