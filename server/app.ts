@@ -24,7 +24,7 @@ import { registerFiles, type BucketKeys } from './routes/files'
 import { registerPictures } from './routes/pictures'
 import { registerPush } from './routes/push'
 import { registerRefusals } from './routes/refusals'
-import { registerServiceChat } from './routes/serviceChat'
+import { registerIm } from './routes/im'
 import { registerPoints } from './routes/points'
 import { registerWallet } from './routes/wallet'
 import { registerSharePage, registerTeam } from './routes/team'
@@ -75,10 +75,10 @@ export function createServer(options: ServerOptions = {}) {
   app.use('/api/*', apiGate(db))
   registerFiles(deps, bucket)
   for (const register of modules) register(deps)
+  registerIm(deps)
   registerRefusals(deps)
   registerPush(deps)
   registerPictures(deps)
-  registerServiceChat(deps)
 
   // The deployment's settings for this server: addresses relative to where the app was opened.
   app.get('/config.json', (c) =>
@@ -86,12 +86,12 @@ export function createServer(options: ServerOptions = {}) {
       {
         baseUrl: '/',
         uploadImageUrl: '/oss/',
-        uploadPolicyUrl: '/api/oss/policy',
+        OSSAccessKeyId: bucket.keyId,
+        AccessKeySecret: bucket.secret,
         timeout: 87600,
         pushUrl: '/dev/push/stream',
-        placeSearchUrl: '/api/place/search',
-        geocoderUrl: '/dev/geo/reverse',
-        customerServiceUrl: '/dev/chat/',
+        imUrl: '/im/',
+        emojiUrl: '/im/emoji/',
       },
       200,
       { 'cache-control': 'no-store' },

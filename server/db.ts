@@ -10,11 +10,11 @@ import { createOrders, type OrderData } from './data/orders'
 import { createPickupPoints, type PickupPoint } from './data/pickupPoints'
 import { createFeedback, type FeedbackData } from './data/feedback'
 import type { NewsCollect } from './data/newsCollects'
-import { createJobs, type JobData } from './data/jobs'
 import { createSearch, type SearchData } from './data/search'
 import { createPoints, type PointsData } from './data/points'
 import { createWallet, type WalletData } from './data/wallet'
 import { seedTeam } from './data/team'
+import { createIm, type ImData } from './im/data'
 
 export interface StoredFile {
   type: string
@@ -33,13 +33,14 @@ export interface Db {
   catalog: Catalog
   favorites: Favorites
   cart: CartData
+  /** The IM service stand-in: conversations, messages, groups, delivery streams. */
+  im: ImData
   /** Feedback notes and goods suggestions. */
   feedback: FeedbackData
   /** News collections: written by the news collect, read by the favourites list. */
   /** Pickup points where points orders are collected. */
   pickupPoints: PickupPoint[]
   newsCollects: NewsCollect[]
-  jobs: JobData
   points: PointsData
   wallet: WalletData
   search: SearchData
@@ -57,9 +58,9 @@ export function createDb(): Db {
     catalog: createCatalog(),
     favorites: createFavorites(),
     cart: createCart(),
+    im: createIm(),
     feedback: createFeedback(),
     newsCollects: [],
-    jobs: createJobs(),
     points: createPoints(),
     wallet: createWallet(),
     search: createSearch(),

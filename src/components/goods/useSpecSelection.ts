@@ -9,6 +9,11 @@ export const OUT_OF_RANGE = '数量超出范围~'
 export interface SpecSelectionOptions {
   /** A further reason to treat a match as unavailable (the category list refuses a choice of several SKUs). */
   unavailableWhen?: (match: SkuMatch) => boolean
+  /**
+   * Lowers a quantity above the stock of a newly answered SKU to that stock (a sheet whose quantity carries
+   * over from another good).
+   */
+  clampToStock?: boolean
 }
 
 /**
@@ -93,6 +98,7 @@ export function useSpecSelection(options: SpecSelectionOptions = {}) {
       const found = matchOf(res.data)
       match.value = found
       unavailable.value = isNoSku(res.data) || (!!found && !!options.unavailableWhen?.(found))
+      if (options.clampToStock && stock.value >= 1 && quantity.value > stock.value) quantity.value = stock.value
     } catch {
       if (asked !== matchAsked) return
       // The earlier match belongs to other values: nothing may be bought until a choice is answered.
