@@ -25,6 +25,7 @@ import { registerPictures } from './routes/pictures'
 import { registerPush } from './routes/push'
 import { registerRefusals } from './routes/refusals'
 import { registerIm } from './routes/im'
+import { registerServiceChat } from './routes/serviceChat'
 import { registerPoints } from './routes/points'
 import { registerWallet } from './routes/wallet'
 import { registerSharePage, registerTeam } from './routes/team'
@@ -79,6 +80,7 @@ export function createServer(options: ServerOptions = {}) {
   registerRefusals(deps)
   registerPush(deps)
   registerPictures(deps)
+  registerServiceChat(deps)
 
   // The deployment's settings for this server: addresses relative to where the app was opened.
   app.get('/config.json', (c) =>
@@ -86,12 +88,14 @@ export function createServer(options: ServerOptions = {}) {
       {
         baseUrl: '/',
         uploadImageUrl: '/oss/',
-        OSSAccessKeyId: bucket.keyId,
-        AccessKeySecret: bucket.secret,
+        uploadPolicyUrl: '/api/oss/policy',
         timeout: 87600,
         pushUrl: '/dev/push/stream',
         imUrl: '/im/',
         emojiUrl: '/im/emoji/',
+        placeSearchUrl: '/api/place/search',
+        geocoderUrl: '/dev/geo/reverse',
+        customerServiceUrl: '/dev/chat/',
       },
       200,
       { 'cache-control': 'no-store' },

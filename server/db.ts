@@ -10,6 +10,7 @@ import { createOrders, type OrderData } from './data/orders'
 import { createPickupPoints, type PickupPoint } from './data/pickupPoints'
 import { createFeedback, type FeedbackData } from './data/feedback'
 import type { NewsCollect } from './data/newsCollects'
+import { createJobs, type JobData } from './data/jobs'
 import { createSearch, type SearchData } from './data/search'
 import { createPoints, type PointsData } from './data/points'
 import { createWallet, type WalletData } from './data/wallet'
@@ -41,6 +42,7 @@ export interface Db {
   /** Pickup points where points orders are collected. */
   pickupPoints: PickupPoint[]
   newsCollects: NewsCollect[]
+  jobs: JobData
   points: PointsData
   wallet: WalletData
   search: SearchData
@@ -61,6 +63,7 @@ export function createDb(): Db {
     im: createIm(),
     feedback: createFeedback(),
     newsCollects: [],
+    jobs: createJobs(),
     points: createPoints(),
     wallet: createWallet(),
     search: createSearch(),
