@@ -18,6 +18,7 @@ import { registerAddress } from './routes/address'
 import { registerPlaces } from './routes/places'
 import { registerDict } from './routes/dict'
 import { registerNewsUnread } from './routes/newsUnread'
+import { registerNews } from './routes/news'
 import { registerOrderCounts } from './routes/orderCounts'
 import { registerOrders } from './routes/orders'
 import { registerFiles, type BucketKeys } from './routes/files'
@@ -53,7 +54,7 @@ const modules: ((deps: RouteDeps) => void)[] = [
   registerOrderCounts,
   registerOrders,
   registerCheckout,
-  registerNewsUnread,
+  registerNewsUnread, registerNews,
   registerDict,
   registerGoods,
   registerPoints, registerWallet, registerTeam, registerSharePage,

@@ -10,6 +10,8 @@ import { createOrders, type OrderData } from './data/orders'
 import { createPickupPoints, type PickupPoint } from './data/pickupPoints'
 import { createFeedback, type FeedbackData } from './data/feedback'
 import type { NewsCollect } from './data/newsCollects'
+import { createNews } from './data/news'
+import type { NewsData } from './rules/news'
 import { createJobs, type JobData } from './data/jobs'
 import { createSearch, type SearchData } from './data/search'
 import { createPoints, type PointsData } from './data/points'
@@ -42,6 +44,8 @@ export interface Db {
   /** Pickup points where points orders are collected. */
   pickupPoints: PickupPoint[]
   newsCollects: NewsCollect[]
+  /** News categories, articles, comments, likes and the notices about them. */
+  news: NewsData
   jobs: JobData
   points: PointsData
   wallet: WalletData
@@ -63,6 +67,7 @@ export function createDb(): Db {
     im: createIm(),
     feedback: createFeedback(),
     newsCollects: [],
+    news: createNews(),
     jobs: createJobs(),
     points: createPoints(),
     wallet: createWallet(),

@@ -1,15 +1,13 @@
-import type { User } from '../data/users'
+import type { Db } from '../db'
 import { ok } from '../envelope'
 import type { RouteDeps } from '../env'
+import { unreadCount } from '../rules/news'
 
-/** Seeded unread likes and replies of the seeded shoppers. */
-const SEEDED: Record<number, number> = { 1: 8, 2: 0 }
-
-/** Likes and replies to the shopper's comments not read yet. */
-export function unreadLikesAndReplies(user: User): number {
-  return SEEDED[user.id] ?? 0
+/** Like and reply notices about the shopper's comments not read yet. */
+export function unreadLikesAndReplies(db: Db, userId: number): number {
+  return unreadCount(db, userId)
 }
 
-export function registerNewsUnread({ app }: RouteDeps): void {
-  app.post('/api/news/notRead', (c) => c.json(ok(unreadLikesAndReplies(c.get('user')))))
+export function registerNewsUnread({ app, db }: RouteDeps): void {
+  app.post('/api/news/notRead', (c) => c.json(ok(unreadLikesAndReplies(db, c.get('user').id))))
 }
