@@ -13,6 +13,7 @@ function newClientId(): string {
 function showBanner(title: string, onTap: () => void): void {
   const el = document.createElement('div')
   el.className = 'push-banner'
+  el.setAttribute('data-global-overlay', '')
   el.setAttribute('role', 'alert')
   const name = document.createElement('strong')
   name.textContent = 'Marlevo'
