@@ -22,6 +22,8 @@ export function useGoodsRecord() {
   const evaluations = ref<Evaluation[]>([])
   const evaluationTotal = ref<number | string>('')
   const favoriteBusy = ref(false)
+  /** The first goods reply has come back (or failed): the screen stops showing its skeleton. */
+  const arrived = ref(false)
 
   function applyGoods(record: unknown): void {
     const g: Goods = typeof record === 'object' && record !== null ? (record as Goods) : {}
@@ -34,8 +36,12 @@ export function useGoodsRecord() {
 
   /** Asks for the goods record; resolves once it is applied, rejects when it was refused. */
   async function loadGoods(): Promise<void> {
-    const res = await api.goodsgetById<Goods>({ id: goodsId.value })
-    applyGoods(res.data)
+    try {
+      const res = await api.goodsgetById<Goods>({ id: goodsId.value })
+      applyGoods(res.data)
+    } finally {
+      arrived.value = true
+    }
   }
 
   async function loadEvaluations(): Promise<void> {
@@ -69,6 +75,7 @@ export function useGoodsRecord() {
   return {
     goodsId,
     goods,
+    arrived,
     pictures,
     video,
     videoShown,
