@@ -15,10 +15,13 @@ import { picturesFacility } from '../pictures'
 import { metricsFacility } from '../metrics'
 import { qrFacility } from '../qrCode'
 import { FakePictures } from './pictures'
+import { FakeIm } from './im'
+import { imFacility } from '../im'
 import { FakeMetrics } from './metrics'
 import { FakeQr } from './qrCode'
 
 export { fakePicture, FakePictures } from './pictures'
+export { FakeIm } from './im'
 export { FakeMetrics } from './metrics'
 export { FakeQr } from './qrCode'
 
@@ -245,6 +248,7 @@ export interface Fakes {
   pictures: FakePictures
   metrics: FakeMetrics
   qr: FakeQr
+  im: FakeIm
 }
 
 export function installFakes(): Fakes {
@@ -262,6 +266,7 @@ export function installFakes(): Fakes {
     pictures: new FakePictures(),
     metrics: new FakeMetrics(),
     qr: new FakeQr(),
+    im: new FakeIm(),
   }
   httpFacility.install({ request: (r) => fakes.http.handle(r) })
   uiFacility.install(fakes.ui)
@@ -276,5 +281,6 @@ export function installFakes(): Fakes {
   picturesFacility.install(fakes.pictures)
   metricsFacility.install(fakes.metrics)
   qrFacility.install(fakes.qr)
+  imFacility.install(fakes.im)
   return fakes
 }

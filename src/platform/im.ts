@@ -1,0 +1,130 @@
+import { facility } from './facility'
+import type {
+  CustomPayload,
+  ImConversation,
+  ImGroupProfile,
+  ImMessage,
+  ImUserProfile,
+  TextPayload,
+} from '@/types/chat'
+
+/** The hosted IM service's type constants, as the screens name them. */
+export const TIM = {
+  TYPES: {
+    MSG_TEXT: 'TIMTextElem',
+    MSG_CUSTOM: 'TIMCustomElem',
+    MSG_GRP_TIP: 'TIMGroupTipElem',
+    CONV_C2C: 'C2C',
+    CONV_GROUP: 'GROUP',
+    CONV_SYSTEM: '@TIM#SYSTEM',
+    /** Work group: members join by invitation. */
+    GRP_WORK: 'Private',
+    GRP_PUBLIC: 'Public',
+    GRP_PROFILE_OWNER: 'Owner',
+    GRP_TIP_GRP_PROFILE_UPDATED: 6,
+    GENDER_UNKNOWN: 'Gender_Type_Unknown',
+    GENDER_FEMALE: 'Gender_Type_Female',
+    GENDER_MALE: 'Gender_Type_Male',
+    ALLOW_TYPE_ALLOW_ANY: 'AllowType_Type_AllowAny',
+    ALLOW_TYPE_NEED_CONFIRM: 'AllowType_Type_NeedConfirm',
+    ALLOW_TYPE_DENY_ANY: 'AllowType_Type_DenyAny',
+  },
+} as const
+
+/** What the IM handle tells its listeners. */
+export const IM_EVENT = {
+  /** The service is ready for calls (after each login). */
+  SDK_READY: 'sdkStateReady',
+  SDK_NOT_READY: 'sdkStateNotReady',
+  /** A batch of messages arrived: the handler gets the list. */
+  MESSAGE_RECEIVED: 'onMessageReceived',
+  /** A conversation's last message or unread count changed. */
+  CONVERSATION_LIST_UPDATED: 'onConversationListUpdated',
+  /** The user signature ran out: log in again with a fresh one. */
+  SESSION_EXPIRED: 'sessionExpired',
+} as const
+
+export type ImEventName = (typeof IM_EVENT)[keyof typeof IM_EVENT]
+
+/** A refused or failed call: the service's code and message (code -1: no reply reached the phone). */
+export interface ImError {
+  code: number
+  message: string
+  data?: { message?: ImMessage }
+}
+
+export interface ImReply<T> {
+  code: number
+  data: T
+}
+
+export interface MessageTarget {
+  /** Peer user id, or group id. */
+  to: string
+  conversationType: 'C2C' | 'GROUP'
+}
+
+export interface MessageListReply {
+  messageList: ImMessage[]
+  nextReqMessageID: string
+  /** No older messages are left. */
+  isCompleted: boolean
+}
+
+/** The client of the hosted IM service: every call the chat screens make, plus log in and out. */
+export interface ImHandle {
+  login(credential: { userID: string; userSig: string }): Promise<ImReply<{ userID: string }>>
+  logout(): Promise<void>
+  /** The logged-in IM user id, or "" while logged out. */
+  userID(): string
+  /** Made on the phone and not yet sent: `flow` "out", `status` "unSend", a fresh `ID`. */
+  createTextMessage(options: MessageTarget & { payload: TextPayload }): ImMessage
+  createCustomMessage(options: MessageTarget & { payload: CustomPayload }): ImMessage
+  /** Resolves with the sent record (same `ID`); rejects with an ImError whose `data.message` is marked "fail". */
+  sendMessage(message: ImMessage): Promise<ImReply<{ message: ImMessage }>>
+  getMessageList(options: { conversationID: string; count?: number; nextReqMessageID?: string }): Promise<ImReply<MessageListReply>>
+  setMessageRead(options: { conversationID: string }): Promise<ImReply<unknown>>
+  getUserProfile(options: { userIDList: string[] }): Promise<ImReply<ImUserProfile[]>>
+  getGroupProfile(options: { groupID: string }): Promise<ImReply<{ group: ImGroupProfile }>>
+  getConversationList(): Promise<ImReply<{ conversationList: ImConversation[] }>>
+  getGroupList(): Promise<ImReply<{ groupList: ImGroupProfile[] }>>
+  createGroup(options: { type: string; name: string; avatar?: string; memberList: { userID: string }[] }): Promise<ImReply<{ group: ImGroupProfile }>>
+  updateGroupProfile(
+    options: { groupID: string } & ({ name: string; introduction?: string } | { avatar: string }),
+  ): Promise<ImReply<{ group: ImGroupProfile }>>
+  /** Listens to an event; returns the call that stops listening. */
+  on(event: ImEventName, handler: (data: unknown) => void): () => void
+}
+
+export const imFacility = facility<ImHandle>('im')
+
+let serviceUrl = '/im/'
+let loading: Promise<ImHandle> | undefined
+
+/** Where the IM service answers (deployment setting), set before the client is first loaded. */
+export function configureIm(url: string): void {
+  if (url) serviceUrl = url.endsWith('/') ? url : url + '/'
+}
+
+function installed(): ImHandle | undefined {
+  try {
+    return imFacility.get()
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The IM handle. The browser client is fetched on first use, so only the chat screens and a logged-in
+ * session pay for it; tests install a fake first.
+ */
+export function loadIm(): Promise<ImHandle> {
+  const ready = installed()
+  if (ready) return Promise.resolve(ready)
+  loading ??= import('./im.browser').then((m) => {
+    const handle = installed() ?? m.browserIm(serviceUrl)
+    imFacility.install(handle)
+    return handle
+  })
+  return loading
+}
