@@ -40,9 +40,11 @@ export function parseEvents(buffer: string): { events: StreamEvent[]; rest: stri
       else if (field === 'id' && /^\d+$/.test(value)) id = Number(value)
       else if (field === 'data') data.push(value)
     }
+    // As in EventSource, a block without data (a comment, a keep-alive) is no event.
+    if (data.length === 0) continue
     let parsed: unknown
     try {
-      parsed = data.length ? JSON.parse(data.join('\n')) : undefined
+      parsed = JSON.parse(data.join('\n'))
     } catch {
       continue
     }

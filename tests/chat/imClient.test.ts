@@ -1,0 +1,80 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createServer } from '../../server/app'
+import { DEMO_TOKEN } from '../../server/data/users'
+import { IM_EVENT } from '@/platform/im'
+import { browserIm, parseEvents } from '@/platform/im.browser'
+import type { ImMessage } from '@/types/chat'
+
+/** The browser client talking to the dev server's IM stand-in, with fetch routed into the app. */
+async function connected() {
+  const { app } = createServer({ bucket: { keyId: 'K', secret: 'S' } })
+  vi.stubGlobal('fetch', (url: string, init?: RequestInit) => app.request(url, init))
+  const cred = (await (await app.request('/api/im/credential', { method: 'POST', headers: { token: DEMO_TOKEN } })).json()) as {
+    data: { userID: string; userSig: string }
+  }
+  const client = browserIm('http://localhost/im/')
+  const received: ImMessage[] = []
+  let ready = 0
+  client.on(IM_EVENT.MESSAGE_RECEIVED, (list) => received.push(...(list as ImMessage[])))
+  client.on(IM_EVENT.SDK_READY, () => ready++)
+  await client.login(cred.data)
+  const devSend = (text: string) =>
+    app.request('/dev/im/send', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: '2', to: '1', text }) })
+  const drop = () => app.request('/dev/im/drop', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user: '1' }) })
+  return { app, client, received, devSend, drop, ready: () => ready }
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('IM browser client with the stand-in', () => {
+  it('is ready after login and hears a peer live', async () => {
+    const c = await connected()
+    await vi.waitFor(() => expect(c.ready()).toBe(1))
+    await c.devSend('你好')
+    await vi.waitFor(() => expect(c.received.map((m) => m.payload.text)).toEqual(['你好']))
+    await c.client.logout()
+  })
+
+  it('resumes after a dropped connection with nothing lost and nothing twice', async () => {
+    const c = await connected()
+    await vi.waitFor(() => expect(c.ready()).toBe(1))
+    await c.devSend('一')
+    await vi.waitFor(() => expect(c.received).toHaveLength(1))
+    await c.drop()
+    await c.devSend('二')
+    await c.devSend('三')
+    await vi.waitFor(() => expect(c.received.map((m) => m.payload.text)).toEqual(['一', '二', '三']), { timeout: 5000 })
+    await c.devSend('四')
+    await vi.waitFor(() => expect(c.received.map((m) => m.payload.text)).toEqual(['一', '二', '三', '四']))
+    expect(c.ready()).toBe(1)
+    await c.client.logout()
+  })
+
+  it('sends with the id it made, and a resend of that id stores nothing twice', async () => {
+    const c = await connected()
+    const m = c.client.createTextMessage({ to: '2', conversationType: 'C2C', payload: { text: '重发测试' } })
+    expect([m.flow, m.status, m.conversationID]).toEqual(['out', 'unSend', 'C2C2'])
+    const first = await c.client.sendMessage(m)
+    const again = await c.client.sendMessage(m)
+    expect([first.data.message.ID, first.data.message.status, again.data.message.ID]).toEqual([m.ID, 'success', m.ID])
+    const page = await c.client.getMessageList({ conversationID: 'C2C2', count: 15 })
+    expect(page.data.messageList.filter((x) => x.ID === m.ID)).toHaveLength(1)
+    await c.client.logout()
+  })
+
+  it('rejects a refused send with the message marked failed', async () => {
+    const c = await connected()
+    const m = c.client.createTextMessage({ to: '404', conversationType: 'C2C', payload: { text: '没人' } })
+    await expect(c.client.sendMessage(m)).rejects.toMatchObject({ code: 20003, data: { message: { ID: m.ID, status: 'fail' } } })
+    await c.client.logout()
+  })
+})
+
+describe('parseEvents', () => {
+  it('reads whole events, keeps an unfinished one, and skips comments and bad data', () => {
+    const { events, rest } = parseEvents('event: message\nid: 4\ndata: {"a":1}\n\n: ping\n\ndata: {bad\n\nevent: ready\ndata: {"head"')
+    expect(events).toEqual([{ event: 'message', id: 4, data: { a: 1 } }])
+    expect(rest).toBe('event: ready\ndata: {"head"')
+  })
+})
