@@ -8,7 +8,8 @@ export interface FileKind {
   kind: 'picture' | 'sound'
 }
 
-const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+// "\x89PNG": the first half of the signature is already nothing a page or a script could start with.
+const PNG = [0x89, 0x50, 0x4e, 0x47]
 
 function startsWith(bytes: Uint8Array, sig: number[], at = 0): boolean {
   if (bytes.length < at + sig.length) return false

@@ -126,7 +126,7 @@ describe('page stack', () => {
     stack.push('/a/x/list')
     stack.relaunch('detail?id=4')
     expect(routes()).toEqual(['a/x/detail'])
-    expect(history.entries).toEqual(['/a/x/detail?id=4'])
+    expect(history.entries).toEqual(['/a/home', '/a/x/detail?id=4'])
   })
 
   it.each([
@@ -149,6 +149,54 @@ describe('page stack', () => {
     expect(stack.top.value!.query).toEqual({ id: '5' })
     stack.pop(1)
     expect(routes()).toEqual(['a/home'])
+  })
+})
+
+describe('the back button never leaves the app by surprise', () => {
+  it('back from another tab returns to the home tab as it was; only back on the home tab leaves', () => {
+    const { stack, history, events, watch, routes } = makeStack()
+    const home = stack.top.value
+    stack.push('/a/x/list')
+    stack.switchTab('/a/mine')
+    watch()
+    expect(history.entries).toEqual(['/a/home', '/a/mine'])
+    history.pressBack()
+    expect(routes()).toEqual(['a/home'])
+    expect(stack.top.value).toBe(home)
+    expect(events.slice(-2)).toEqual(['hide:a/mine', 'show:a/home'])
+    // The home tab is the app's first entry: the next back is the browser's own.
+    expect(history.entries).toEqual(['/a/home'])
+  })
+
+  it('a pushed screen over another tab pops to that tab first, then back reaches home', () => {
+    const { stack, history, routes } = makeStack()
+    stack.switchTab('/a/mine')
+    stack.push('/a/x/detail?id=1')
+    expect(history.entries).toEqual(['/a/home', '/a/mine', '/a/x/detail?id=1'])
+    history.pressBack()
+    expect(routes()).toEqual(['a/mine'])
+    history.pressBack()
+    expect(routes()).toEqual(['a/home'])
+  })
+
+  it.each([
+    ['a pushed screen', '/a/x/detail?id=5', ['a/x/detail']],
+    ['another tab', '/a/mine', ['a/mine']],
+  ])('%s opened cold by its link gets the home tab beneath it', (_n, link, opened) => {
+    const { stack, history, events, watch, routes } = makeStack(link)
+    watch()
+    expect(routes()).toEqual(opened)
+    expect(history.entries).toEqual(['/a/home', link])
+    history.pressBack()
+    expect(routes()).toEqual(['a/home'])
+    expect(stack.tabs.has('a/home')).toBe(true)
+    expect(events).not.toContain('show:a/x/detail')
+    expect(history.entries).toEqual(['/a/home'])
+  })
+
+  it('a link to the home tab itself puts nothing beneath it', () => {
+    const { history } = makeStack('/a/home')
+    expect(history.entries).toEqual(['/a/home'])
   })
 })
 

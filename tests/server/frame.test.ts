@@ -25,7 +25,7 @@ describe('dev server frame', () => {
   })
 
   it('refuses an operation no screen answers yet with a well-formed envelope', async () => {
-    const res = await (await server().request('/api/company/list', { method: 'POST' })).json()
+    const res = await (await server().request('/api/no/such/operation', { method: 'POST', headers: { token: DEMO_TOKEN } })).json()
     expect(res).toEqual({ code: 404, success: false, message: '该功能暂未开放', data: null })
   })
 

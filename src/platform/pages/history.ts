@@ -7,7 +7,9 @@ export interface HistoryBinding {
   /** Moves back n entries without telling the stack (it has already popped). */
   back(n: number): void
   /** Goes back to the first entry of the app and replaces it (switch tab, relaunch). */
-  reset(depth: number, url: string): void
+  reset(url: string): void
+  /** How many entries of the app lie before the current one (0 when the app was opened here). */
+  depth(): number
   /**
    * Called when the user goes back n entries (browser back button); `url` is the address now shown, which
    * names the screen to open when the stack holds fewer screens (the app was reloaded on a pushed screen).
@@ -77,9 +79,9 @@ export function browserHistory(): HistoryBinding {
         if (steps > 0) traverse(-steps)
       })
     },
-    reset(depth, url) {
+    reset(url) {
       whenSettled(() => {
-        const steps = Math.min(depth, index)
+        const steps = index
         if (steps > 0) {
           traverse(-steps)
           // The new first screen's address goes on the entry the traversal lands on, before anything queued.
@@ -89,6 +91,7 @@ export function browserHistory(): HistoryBinding {
         }
       })
     },
+    depth: () => index,
     onUserBack(handler) {
       userBack = handler
     },
@@ -116,10 +119,11 @@ export function memoryHistory(initial = '/', earlier: string[] = []): MemoryHist
     back(n) {
       entries.splice(Math.max(1, entries.length - n))
     },
-    reset(depth, url) {
-      entries.splice(Math.max(1, entries.length - depth))
-      entries[entries.length - 1] = url
+    reset(url) {
+      entries.splice(1)
+      entries[0] = url
     },
+    depth: () => entries.length - 1,
     onUserBack: (h) => void (userBack = h),
     pressBack() {
       if (entries.length > 1) {

@@ -40,9 +40,19 @@ export class PageStack {
     history.onUserBack((n, url) => this.userBack(n, url))
   }
 
-  /** Opens the screen the address names, or the entry page. */
+  /**
+   * Opens the screen the address names, or the entry page. A link opened cold gets the entry page's address
+   * beneath it, so the back button returns to the home tab before it leaves the app.
+   */
   start(): void {
-    this.history.replace(this.open(this.named(this.history.initialUrl())))
+    const target = this.named(this.history.initialUrl())
+    const url = this.open(target)
+    if (this.history.depth() === 0 && target.def.route !== this.entryRoute) {
+      this.history.replace(this.entryUrl())
+      this.history.push(url)
+    } else {
+      this.history.replace(url)
+    }
   }
 
   route(route: string): PageDef | undefined {
@@ -97,12 +107,11 @@ export class PageStack {
     const target = this.resolve(url)
     if (!target || this.wrongKind(target.def, true)) return false
     const prev = this.top.value
-    const depth = this.stack.length - 1
     const closing = this.stack.filter((p) => !p.def.tab)
     const tab = this.tabPage(target.def)
     this.stack.splice(0, this.stack.length, tab)
     for (const p of closing.reverse()) p.fire('unload', undefined)
-    this.history.reset(depth, pageUrl(tab.route, {}))
+    this.resetHistory(pageUrl(tab.route, {}))
     // A pushed screen that was on top has closed: it hears unload, not hide.
     this.shown(prev?.def.tab ? prev : undefined, tab)
     return true
@@ -113,9 +122,8 @@ export class PageStack {
     if (record) this.log.push({ kind: 'relaunch', url })
     const target = this.resolve(url)
     if (!target) return false
-    const depth = this.stack.length - 1
     this.closeAll()
-    this.history.reset(depth, this.open(target))
+    this.resetHistory(this.open(target))
     return true
   }
 
@@ -128,8 +136,35 @@ export class PageStack {
       this.dropTop(n)
       return
     }
+    const target = this.named(url)
+    if (target.def.tab) {
+      // Back from another tab (or from a link opened cold) to the home tab: tab pages stay as they were.
+      const prev = this.top.value
+      const closing = this.stack.filter((p) => !p.def.tab)
+      const tab = this.tabPage(target.def, target.query)
+      this.stack.splice(0, this.stack.length, tab)
+      for (const p of closing.reverse()) p.fire('unload', undefined)
+      this.history.replace(pageUrl(tab.route, {}))
+      this.shown(prev?.def.tab ? prev : undefined, tab)
+      return
+    }
     this.closeAll()
-    this.history.replace(this.open(this.named(url)))
+    this.history.replace(this.open(target))
+  }
+
+  private entryUrl(): string {
+    return pageUrl(this.entryRoute, {})
+  }
+
+  /**
+   * The browser's history starts again at the app's first entry: the entry page's address, with the screen
+   * now alone on the stack above it unless that screen is the entry page. Back from any other tab therefore
+   * returns to the home tab, and only back on the home tab leaves the app.
+   */
+  private resetHistory(url: string): void {
+    const bottom = this.stack[0]
+    this.history.reset(this.entryUrl())
+    if (bottom && bottom.route !== this.entryRoute) this.history.push(url)
   }
 
   private closeAll(): void {
