@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pageDefs, ENTRY_ROUTE } from './app/pages'
 import { registerShellHandlers, scheduleSplashClose } from './app/launch'
+import { startImConnector } from './app/imConnector'
 import { loadSettings } from './common/settings'
 import { installBrowserBasics, installBrowserMapServices, installBrowserPages, installBrowserPush, warmInitialScreen } from './platform/boot'
 import './styles/base.css'
@@ -15,6 +16,7 @@ async function start() {
   installBrowserMapServices(settings)
   const stack = installBrowserPages(pageDefs, ENTRY_ROUTE)
   registerShellHandlers()
+  startImConnector()
   stack.start()
   createApp(App, { stack }).mount('#app')
 }

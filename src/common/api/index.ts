@@ -131,6 +131,8 @@ const operations = {
   likeOrCommentDetail: ['api/news/likeOrCommentDetail', '', 'object'],
   logout: ['api/logout', '', 'none'],
   cancellation: ['api/cancellation', '', 'none'],
+  /** The IM login of the shopper: their IM user id and a user signature the server signed, with its expiry. */
+  imCredential: ['api/im/credential', 'H', 'none'],
 } as const satisfies Record<string, readonly [string, string, BodyKind]>
 
 type BodyKind = 'object' | 'none' | 'json' | 'raw' | 'array'

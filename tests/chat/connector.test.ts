@@ -1,0 +1,132 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { startImConnector } from '@/app/imConnector'
+import { bus } from '@/common/bus'
+import { cacheHelper } from '@/common/cacheHelper'
+import { EventKey, StorageName } from '@/common/constant'
+import { applySettings } from '@/common/settings'
+import { IM_EVENT } from '@/platform'
+import { installFakes, type Fakes } from '@/platform/fakes'
+import { resetChatStore, useChatStore } from '@/store'
+import type { ImMessage } from '@/types/chat'
+
+let fakes: Fakes
+let credentials: Record<string, string>
+
+const message = (ID: string, conversationID: string): ImMessage => ({
+  ID,
+  conversationID,
+  conversationType: 'C2C',
+  type: 'TIMTextElem',
+  flow: 'in',
+  time: 1,
+  payload: { text: ID },
+})
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+}
+
+async function start(token = 'token-a') {
+  if (token) fakes.storage.set(StorageName.APP_LOGIN_TOKEN, token)
+  startImConnector()
+  await settle()
+}
+
+/** The shopper logs in on this phone: a new token, then the profile announcement. */
+async function loginAs(token: string) {
+  fakes.storage.set(StorageName.APP_LOGIN_TOKEN, token)
+  bus.emit(EventKey.UPDATE_USER_INFO, { msg: '用户信息更新' })
+  await settle()
+}
+
+beforeEach(() => {
+  resetChatStore()
+  fakes = installFakes()
+  applySettings({ baseUrl: 'http://api.test/' })
+  credentials = { 'token-a': '1', 'token-b': '2' }
+  fakes.http.on('api/im/credential', (req) => {
+    const user = credentials[req.headers.token ?? '']
+    return user ? { code: 200, success: true, data: { userID: user, userSig: 'sig-' + user, expireAt: 9e9 } } : { code: 700, success: false, message: '登录已过期，请重新登录' }
+  })
+})
+
+describe('IM connector', () => {
+  it('logs in with the credential the server signed, then relays ready and received messages', async () => {
+    await start()
+    const store = useChatStore()
+    expect(fakes.http.calls('api/im/credential')).toHaveLength(1)
+    expect(fakes.im.callsOf('login')).toEqual([{ userID: '1', userSig: 'sig-1' }])
+    expect([store.isLogin, store.isSDKReady]).toEqual([true, false])
+    fakes.im.emit(IM_EVENT.SDK_READY)
+    expect(store.isSDKReady).toBe(true)
+    store.createConversationActive('2')
+    fakes.im.receive([message('a', 'C2C2'), message('x', 'C2C9'), message('b', 'C2C2')])
+    expect(store.currentMessageList.map((m) => m.ID)).toEqual(['a', 'b'])
+  })
+
+  it('does nothing without a login, and logs in once a login appears', async () => {
+    await start('')
+    expect(fakes.http.calls('api/im/credential')).toHaveLength(0)
+    await loginAs('token-a')
+    expect(fakes.im.callsOf('login')).toHaveLength(1)
+    bus.emit(EventKey.UPDATE_USER_INFO, { msg: '用户信息更新' })
+    await settle()
+    expect(fakes.im.callsOf('login')).toHaveLength(1)
+  })
+
+  it('on logout leaves the IM service and forgets the conversations and the open one', async () => {
+    await start()
+    const store = useChatStore()
+    store.updateConversationList([{ conversationID: 'C2C2', type: 'C2C' }])
+    store.createConversationActive('2')
+    cacheHelper.setToken('')
+    bus.emit(EventKey.QUIT_LOGIN, { msg: '退出登录' })
+    await settle()
+    expect(fakes.im.callsOf('logout')).toHaveLength(1)
+    expect([store.isLogin, store.conversationList, store.conversationActive, store.currentMessageList]).toEqual([false, [], {}, []])
+  })
+
+  it('a new shopper on the same phone never sees the previous one’s chats', async () => {
+    await start()
+    const store = useChatStore()
+    store.updateConversationList([{ conversationID: 'C2C2', type: 'C2C' }])
+    store.createConversationActive('2')
+    await loginAs('token-b')
+    expect(store.conversationList).toEqual([])
+    expect(store.conversationActive).toEqual({})
+    expect(fakes.im.callsOf('logout')).toHaveLength(1)
+    expect(fakes.im.callsOf('login').at(-1)).toEqual({ userID: '2', userSig: 'sig-2' })
+    expect(store.isLogin).toBe(true)
+  })
+
+  it('drops a credential that arrives after the shopper changed', async () => {
+    let release!: () => void
+    const slow = new Promise<void>((r) => (release = r))
+    fakes.http.on('api/im/credential', async (req) => {
+      if (req.headers.token === 'token-a') await slow
+      const user = credentials[req.headers.token!]!
+      return { code: 200, success: true, data: { userID: user, userSig: 'sig-' + user } }
+    })
+    await start()
+    await loginAs('token-b')
+    release()
+    await settle()
+    expect(fakes.im.callsOf('login')).toEqual([{ userID: '2', userSig: 'sig-2' }])
+  })
+
+  it('asks for the conversation list when the service reports a change, once per burst', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await start()
+    fakes.im.reply('getConversationList', { conversationList: [{ conversationID: 'C2C2', type: 'C2C', unreadCount: 3 }] })
+    fakes.im.emit(IM_EVENT.CONVERSATION_LIST_UPDATED)
+    fakes.im.emit(IM_EVENT.CONVERSATION_LIST_UPDATED)
+    await vi.advanceTimersByTimeAsync(200)
+    await settle()
+    expect(fakes.im.callsOf('getConversationList')).toHaveLength(1)
+    expect(useChatStore().conversationList[0]!.unreadCount).toBe(3)
+  })
+})
