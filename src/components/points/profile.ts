@@ -1,0 +1,22 @@
+import { ref } from 'vue'
+import api from '@/common/api'
+import type { UserProfile } from '@/types/user'
+
+/** The profile as the server answers it now; a failed call keeps what is shown. */
+export function useProfile() {
+  const profile = ref<UserProfile>({})
+  function load(): Promise<void> {
+    return api.userinfo<UserProfile>({}).then(
+      (reply) => {
+        if (reply.data && typeof reply.data === 'object') profile.value = reply.data
+      },
+      () => undefined,
+    )
+  }
+  return { profile, load }
+}
+
+/** A figure of a record: the server's value as text, or '' when it has none. */
+export function figure(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
