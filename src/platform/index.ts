@@ -60,3 +60,4 @@ export {
   type MessageListReply,
   type MessageTarget,
 } from './im'
+export { createRecorder, createPlayer, type AudioRecorder, type AudioPlayer, type Recording } from './audio'

@@ -16,12 +16,15 @@ import { metricsFacility } from '../metrics'
 import { qrFacility } from '../qrCode'
 import { FakePictures } from './pictures'
 import { FakeIm } from './im'
+import { FakeAudio } from './audio'
+import { audioFacility } from '../audio'
 import { imFacility } from '../im'
 import { FakeMetrics } from './metrics'
 import { FakeQr } from './qrCode'
 
 export { fakePicture, FakePictures } from './pictures'
 export { FakeIm } from './im'
+export { FakeAudio } from './audio'
 export { FakeMetrics } from './metrics'
 export { FakeQr } from './qrCode'
 
@@ -249,6 +252,7 @@ export interface Fakes {
   metrics: FakeMetrics
   qr: FakeQr
   im: FakeIm
+  audio: FakeAudio
 }
 
 export function installFakes(): Fakes {
@@ -267,6 +271,7 @@ export function installFakes(): Fakes {
     metrics: new FakeMetrics(),
     qr: new FakeQr(),
     im: new FakeIm(),
+    audio: new FakeAudio(),
   }
   httpFacility.install({ request: (r) => fakes.http.handle(r) })
   uiFacility.install(fakes.ui)
@@ -282,5 +287,6 @@ export function installFakes(): Fakes {
   metricsFacility.install(fakes.metrics)
   qrFacility.install(fakes.qr)
   imFacility.install(fakes.im)
+  audioFacility.install(fakes.audio)
   return fakes
 }
