@@ -18,6 +18,8 @@ export interface Settings {
   geocoderUrl: string
   /** The hosted customer-service chat page shown in the customer-service tab. */
   customerServiceUrl: string
+  /** Scheme and host of the web page that registers invited shoppers (the invitation link and its QR code lead there). */
+  sharePageUrl: string
   [later: string]: unknown
 }
 
@@ -30,10 +32,11 @@ export const DEFAULT_SETTINGS: Settings = {
   placeSearchUrl: '/api/place/search',
   geocoderUrl: '/dev/geo/reverse',
   customerServiceUrl: '/dev/chat/',
+  sharePageUrl: '/',
 }
 
 /** Settings that are addresses: made absolute against the app's origin. */
-const ADDRESSES = ['uploadImageUrl', 'uploadPolicyUrl', 'pushUrl', 'placeSearchUrl', 'geocoderUrl', 'customerServiceUrl'] as const
+const ADDRESSES = ['uploadImageUrl', 'uploadPolicyUrl', 'pushUrl', 'placeSearchUrl', 'geocoderUrl', 'customerServiceUrl', 'sharePageUrl'] as const
 
 let current: Settings = { ...DEFAULT_SETTINGS }
 
