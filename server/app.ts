@@ -27,6 +27,7 @@ import { registerPush } from './routes/push'
 import { registerRefusals } from './routes/refusals'
 import { registerIm } from './routes/im'
 import { registerServiceChat } from './routes/serviceChat'
+import { registerMedia } from './routes/media'
 import { registerPoints } from './routes/points'
 import { registerWallet } from './routes/wallet'
 import { registerSharePage, registerTeam } from './routes/team'
@@ -82,6 +83,7 @@ export function createServer(options: ServerOptions = {}) {
   registerPush(deps)
   registerPictures(deps)
   registerServiceChat(deps)
+  registerMedia(deps)
 
   // The deployment's settings for this server: addresses relative to where the app was opened.
   app.get('/config.json', (c) =>
