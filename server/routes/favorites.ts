@@ -6,16 +6,9 @@ import { cancelCollects, collectRecords, idList, type ArticleLookup } from '../r
 
 /** What the favourites list shows of a news article, from the news the server holds. */
 function newsArticle(db: Db): ArticleLookup {
-  const news = (db as Partial<{ news: { article?: (id: number) => unknown } }>).news
   return (id) => {
-    const a = news?.article?.(id) as Record<string, unknown> | undefined
-    if (!a) return undefined
-    return {
-      title: String(a.title ?? ''),
-      images: String(a.images ?? ''),
-      publishDate: String(a.publishDate ?? ''),
-      commentNum: Number(a.commentNum ?? 0) || 0,
-    }
+    const a = db.news.article(id)
+    return a && { title: a.title, images: a.images, publishDate: a.publishDate, commentNum: a.commentNum }
   }
 }
 

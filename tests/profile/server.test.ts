@@ -247,3 +247,19 @@ describe('dictionary', () => {
     expect(await setup().post('/api/tDict/fineOne', '"CUSTOMER_MOBILE"', '')).toMatchObject({ success: true, data: { dictValue: expect.stringMatching(/^1\d{10}$/) } })
   })
 })
+
+describe('news collect list', () => {
+  it('lists the own collected articles, the latest first, with what the list shows of each', async () => {
+    const s = setup()
+    const [first, second] = [...s.db.news.articles.keys()]
+    s.db.newsCollects.push(
+      { id: 1, userId: 1, newsId: first!, createTime: '2025-02-01 10:00:00' },
+      { id: 2, userId: 2, newsId: first!, createTime: '2025-02-02 10:00:00' },
+      { id: 3, userId: 1, newsId: second!, createTime: '2025-02-03 10:00:00' },
+      { id: 4, userId: 1, newsId: 999999, createTime: '2025-02-04 10:00:00' },
+    )
+    const reply = (await s.post('/api/news/collectList', { current: 1, size: 10 })) as Reply & { data: { records: Record<string, unknown>[] } }
+    expect(reply.data.records.map((r) => r.id)).toEqual([second, first])
+    expect(reply.data.records[0]).toMatchObject({ title: s.db.news.article(second!)!.title, images: expect.any(String), publishDate: expect.any(String), commentNum: expect.any(Number) })
+  })
+})
