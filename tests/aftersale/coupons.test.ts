@@ -18,7 +18,8 @@ describe('coupon centre', () => {
       server: (s) =>
         s
           .on('api/coupon/ptCouponList', () => ok(OFFER.map((c) => (c.id === 6 && claimed ? { ...c, type: 1 } : c))))
-          .on('api/coupon/receive', () => ((claimed = true), ok())),
+          .on('api/coupon/receive', () => ((claimed = true), ok()))
+          .on('api/info', ok({ id: 1, couponCount: 4 })),
     })
     expect(h.text()).toContain('我获得的优惠券')
     expect(rows(CENTRE).map(squash)).toEqual(['￥5.00新人专享无门槛券已领取', '￥8.00年货节无门槛8元券点击领取'])
@@ -29,6 +30,8 @@ describe('coupon centre', () => {
     expect(h.ui.toasts.at(-1)).toMatchObject({ text: '领取成功', icon: 'success' })
     expect(h.http.calls('api/coupon/ptCouponList')).toHaveLength(2)
     expect(rows(CENTRE).map(squash)[1]).toBe('￥8.00年货节无门槛8元券已领取')
+    // The profile, with its coupon count for the mine hub, is fetched again.
+    expect(h.http.calls('api/info')).toHaveLength(1)
   })
 
   it('sends one claim per tap while the reply is on its way', async () => {
