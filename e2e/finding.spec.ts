@@ -115,6 +115,16 @@ test('the city picker finds 杭州 by its initials and hands it to the home scre
   await home.locator('.home-header__city').tap()
   const picker = screen(page, CITY_PICKER)
   await expect(picker.locator('.van-index-bar__index').first()).toHaveText('索引')
+
+  // A finger on the index bar's "H": the bubble shows H and the list jumps to its group; lifting it hides the bubble.
+  const h = (await picker.locator('.van-index-bar__index', { hasText: /^H$/ }).boundingBox())!
+  const touch = await page.context().newCDPSession(page)
+  const at = [{ x: h.x + h.width / 2, y: h.y + h.height / 2 }]
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at })
+  await expect(picker.locator('.city-picker__bubble')).toHaveText('H')
+  await expect(picker.locator('.van-index-anchor', { hasText: /^H$/ })).toBeInViewport()
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(picker.locator('.city-picker__bubble')).toBeHidden()
   await picker.getByRole('button', { name: '输入城市名称查询' }).tap()
   await picker.getByPlaceholder('输入城市名称或首字母查询').fill('hz')
   await picker.locator('.city-picker__results').getByRole('button', { name: '杭州' }).tap()
