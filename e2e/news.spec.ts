@@ -1,0 +1,114 @@
+import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+
+const TAB = 'pages/client/newsList/index'
+const DETAIL = 'pages/client/newsList/newsDetail'
+const INBOX = 'pages/client/mine/likeReply/likeReply'
+const MINE = 'pages/client/mine/mine'
+
+function screen(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]`)
+}
+
+async function api<T = unknown>(request: APIRequestContext, path: string, body: unknown = {}, token = ''): Promise<{ code: number; data: T; message: string }> {
+  const res = await request.post(path, { data: body, headers: { token } })
+  return res.json()
+}
+
+/** A shopper of their own, registered and logged in through the API. */
+async function newShopper(request: APIRequestContext): Promise<{ token: string; nickname: string }> {
+  const mobile = '135' + String(Date.now() + Math.floor(Math.random() * 100000)).slice(-8)
+  expect((await api(request, '/api/message/send/msg', { mobile, type: '1' })).code).toBe(200)
+  const code = ((await (await request.get(`/dev/sms?mobile=${mobile}`)).json()) as { code: string }).code
+  const password = 'news2024pw'
+  const reg = await api(request, '/api/register', { account: mobile, password, surePassword: password, validateCode: code })
+  expect(reg.code, reg.message).toBe(200)
+  const login = await api<string>(request, '/api/login', { account: mobile, password })
+  expect(login.code, login.message).toBe(200)
+  const info = await api<{ nickname: string }>(request, '/api/info', {}, login.data)
+  return { token: login.data, nickname: info.data.nickname }
+}
+
+/** A browser context of its own, logged in as the shopper. */
+async function phoneOf(browser: Browser, token: string): Promise<Page> {
+  const context = await browser.newContext()
+  await context.addInitScript((t) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(t)), token)
+  return context.newPage()
+}
+
+async function sendComment(page: Page, text: string) {
+  const detail = screen(page, DETAIL)
+  await detail.locator('.news-detail__input').fill(text)
+  await detail.getByRole('button', { name: '发送' }).tap()
+  await expect(detail.locator('.thread__content', { hasText: text })).toBeVisible()
+}
+
+test('a comment, a like and a reply by another shopper, read from the likes-and-replies inbox', async ({ browser, request }) => {
+  const first = await newShopper(request)
+  const second = await newShopper(request)
+  const stamp = String(Date.now()).slice(-6)
+  const mine = `这条消息很有用，已转给家里人 ${stamp}`
+  const answer = `同感，谢谢分享 ${stamp}`
+
+  // The first shopper opens an article from the news tab and comments on it.
+  const a = await phoneOf(browser, first.token)
+  await a.goto(`/${TAB}`)
+  const tab = screen(a, TAB)
+  await expect(tab.locator('.van-tab').first()).toHaveText('热点')
+  const item = tab.locator('.news-card', { hasText: '全国铁路暑运今日启动' })
+  await item.tap()
+  await expect(a).toHaveURL(/newsDetail\?id=3$/)
+  await sendComment(a, mine)
+
+  // The second shopper likes that comment and replies to it.
+  const b = await phoneOf(browser, second.token)
+  await b.goto(`/${DETAIL}?id=3`)
+  const thread = screen(b, DETAIL).locator('.thread', { hasText: mine })
+  await thread.locator('.thread__comment .thread__like').tap()
+  await expect(thread.locator('.thread__comment .thread__like')).toHaveAttribute('aria-pressed', 'true')
+  await thread.locator('.thread__comment .thread__reply').tap()
+  await expect(screen(b, DETAIL).locator('.news-detail__input')).toHaveAttribute('placeholder', `回复${first.nickname}:`)
+  await sendComment(b, answer)
+  await expect(thread.locator('.thread__item', { hasText: answer })).toBeVisible()
+
+  // The first shopper sees both notices on the hub's badge, and opens the reply's thread.
+  await a.goto(`/${MINE}`)
+  const hub = screen(a, MINE)
+  await expect(hub.locator('.tools__badge')).toHaveText('2')
+  await hub.getByText('点赞回复').tap()
+  const inbox = screen(a, INBOX)
+  await expect(inbox.locator('.notice', { hasText: second.nickname })).toContainText('点赞了您的评论')
+  await inbox.getByRole('tab', { name: '回复' }).tap()
+  const notice = inbox.locator('.notice', { hasText: second.nickname })
+  await expect(notice).toContainText('回复了您的评论')
+  await expect(notice.locator('.notice__dot')).toHaveCount(1)
+  await notice.tap()
+  await expect(a).toHaveURL(/newsDetail\?params=.*&type=1&id=3$/)
+  const single = screen(a, DETAIL)
+  await expect(single.locator('.thread')).toHaveCount(1)
+  await expect(single.locator('.thread')).toContainText(mine)
+  await expect(single.locator('.thread__item')).toContainText(answer)
+
+  // Back in the inbox the reply has no dot; back on the hub only the like is unread.
+  await a.goBack()
+  await expect(notice.locator('.notice__dot')).toHaveCount(0)
+  await a.goBack()
+  await expect(hub.locator('.tools__badge')).toHaveText('1')
+})
+
+test('an article body with active content is shown without it', async ({ browser, request }) => {
+  const { token } = await newShopper(request)
+  const page = await phoneOf(browser, token)
+  const hostile = '<p>正文</p><img src="/static-gen/news/x.svg" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">链接</a>'
+  await page.route('**/api/news/getNewsById*', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.newsRespVo.details = hostile
+    await route.fulfill({ response: res, json: body })
+  })
+  await page.goto(`/${DETAIL}?id=3`)
+  const html = screen(page, DETAIL).locator('.news-detail__html')
+  await expect(html).toContainText('正文')
+  expect(await html.innerHTML()).not.toMatch(/onerror|<script|javascript:/)
+  await html.getByText('链接').tap()
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+})
