@@ -148,7 +148,7 @@ describe('points order', () => {
   }
 
   it('prices the SKU, shows the stored point and contact, and hands the order to payment in points', async () => {
-    const { h, submit } = await open()
+    const { h } = await open()
     expect(h.http.calls('api/order/settlement')[0].body).toEqual({ type: '2', skuId: '501', quantity: '1', isGroup: '1', groupId: '', couponId: '' })
     expect(h.text()).toContain('海岸城自提点0755-86001001')
     expect(h.text()).toContain('1200积分×1')
