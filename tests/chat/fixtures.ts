@@ -1,0 +1,49 @@
+import type { ImConversation, ImMessage } from '@/types/chat'
+
+export const ROOM = 'pages/tim/room'
+export const RECORD = 'pages/tim/record'
+export const POLICY = 'api/oss/policy'
+export const BUCKET_SETTINGS = { uploadImageUrl: 'http://bucket.test/', uploadPolicyUrl: 'http://api.test/api/oss/policy', emojiUrl: 'http://emoji.test/' }
+
+let n = 0
+
+/** A message of the conversation with user 2 (or `over.conversationID`), incoming unless said otherwise. */
+export function msg(over: Partial<ImMessage> = {}): ImMessage {
+  n++
+  return {
+    ID: `m${n}`,
+    conversationID: 'C2C2',
+    conversationType: 'C2C',
+    type: 'TIMTextElem',
+    flow: 'in',
+    time: 1760000000 + n * 10,
+    nick: '李小雨',
+    avatar: '/static-gen/avatar/2.svg',
+    payload: { text: `消息${n}` },
+    ...over,
+  }
+}
+
+export function custom(data: string, description: string, extension: unknown, over: Partial<ImMessage> = {}): ImMessage {
+  return msg({ type: 'TIMCustomElem', payload: { data, description, extension: typeof extension === 'string' ? extension : JSON.stringify(extension) }, ...over })
+}
+
+export function conversation(over: Partial<ImConversation> = {}): ImConversation {
+  return {
+    conversationID: 'C2C2',
+    type: 'C2C',
+    userProfile: { userID: '2', nick: '李小雨', avatar: '/static-gen/avatar/2.svg' },
+    unreadCount: 0,
+    lastMessage: { type: 'TIMTextElem', payload: { text: '你好' }, messageForShow: '你好' },
+    ...over,
+  }
+}
+
+export function policyReply() {
+  return {
+    code: 200,
+    success: true,
+    message: '',
+    data: { accessid: 'KEYID', policy: 'UE9MSUNZ', signature: 'U0lH', dir: 'image/1/', expire: Math.floor(Date.now() / 1000) + 600 },
+  }
+}
