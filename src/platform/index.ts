@@ -16,6 +16,7 @@ export {
 export { windowMetrics, useKeyboardHeight, hideKeyboard, type WindowMetrics } from './metrics'
 export { drawQrCode, type QrOptions } from './qrCode'
 export { default as WebPage } from './WebPage.vue'
+export { default as ShareButton } from './ShareButton.vue'
 export { pushClientId, pushFacility, type PushMessage } from './push'
 export { device } from './device'
 export { getLocation, PositionError, type Place, type LocationResult, type LocationOptions } from './position'
