@@ -87,7 +87,7 @@ describe('category goods: list and sort', () => {
     const h = await open()
     await tapCart(h)
     expect(h.routes()).toEqual([CATEGORY_GOODS])
-    await h.clickText(/商品2/, '.goods-row__name')
+    await h.clickText('商品2', '.goods-row__name')
     expect(h.routes().at(-1)).toBe('pages/client/home/shopDetail/shopDetail')
     expect(h.top()!.query).toEqual({ shopid: '2' })
   })
