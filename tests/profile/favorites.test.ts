@@ -98,8 +98,12 @@ describe('favourites: goods', () => {
     rows()[0]!.click()
     rows()[2]!.click()
     await h.flush()
+    let answer!: (v: unknown) => void
+    h.http.on('api/favorites/cancel', () => new Promise((r) => (answer = r)))
     await h.clickText('删除')
-    await h.clickText('删除').catch(() => {})
+    await h.clickText('删除')
+    answer(ok())
+    await h.flush()
     expect(bodies(h, 'api/favorites/cancel')).toEqual([{ goodsId: [1016, 2001] }])
     expect(h.toasts()).toEqual(['取消成功'])
     expect(buttons()).toEqual(['管理'])
