@@ -1,4 +1,6 @@
 import { fields, text } from '../body'
+import { findByMobile } from '../data/users'
+import { changePoints, PointsRefusal } from '../rules/pointsLedger'
 import { voucherPicture, type PayoutAccount, type Withdrawal } from '../data/wallet'
 import type { Db } from '../db'
 import { ok, paged, refuse } from '../envelope'
@@ -31,7 +33,10 @@ function bareId(body: unknown): unknown {
   return fields(body).id
 }
 
-/** Payout accounts, withdrawal requests and the commission list; `/dev/withdrawals/:id/(pay|refuse)` reviews a request by hand. */
+/**
+ * Payout accounts, withdrawal requests and the commission list; `/dev/withdrawals/:id/(pay|refuse)` reviews a
+ * request by hand and `/dev/shoppers/top-up` gives a shopper money and points.
+ */
 export function registerWallet({ app, db }: RouteDeps): void {
   app.post('/api/userWithdrawalWay/pfList', (c) => c.json(ok(db.wallet.kinds)))
 
@@ -74,6 +79,24 @@ export function registerWallet({ app, db }: RouteDeps): void {
     const f = fields(c.get('body'))
     const rows = commissionsOf(db, c.get('user')).map((r) => ({ id: r.id, nickname: r.nickname, createTime: r.createTime, orderPrice: r.orderPrice.toFixed(2), price: r.price.toFixed(2) }))
     return c.json(paged(rows, f.current, f.size))
+  })
+
+  // Gives a shopper money and points to try the wallet and the points shop with: { mobile, balance?, points? }.
+  app.post('/dev/shoppers/top-up', async (c) => {
+    const body = fields(await c.req.json().catch(() => ({})))
+    const user = findByMobile(db.users, text(body.mobile))
+    if (!user) return c.json(refuse('用户不存在'), 404)
+    const balance = Number(body.balance ?? 0)
+    const points = Number(body.points ?? 0)
+    if (!Number.isFinite(balance) || balance < 0 || !Number.isInteger(points) || points < 0) return c.json(refuse('充值数额有误'), 400)
+    try {
+      if (points > 0) changePoints(db, user.id, points, 'devTopUp', '积分充值')
+    } catch (e) {
+      if (e instanceof PointsRefusal) return c.json(refuse(e.message), 400)
+      throw e
+    }
+    user.balance = Math.round((user.balance + balance) * 100) / 100
+    return c.json(ok({ balance: user.balance, integral: user.integral }))
   })
 
   // The back office's review, by hand: pay out (with a receipt picture) or refuse (with a reason).

@@ -73,6 +73,18 @@ describe('withdrawal', () => {
   })
 })
 
+describe('dev top-up', () => {
+  it('gives a shopper money and points, the points through the ledger', async () => {
+    const { app, call, db } = serve()
+    const res = await app.request('/dev/shoppers/top-up', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13900139000', balance: 100, points: 50 }) })
+    expect((await res.json()).data).toEqual({ balance: 156.8, integral: 370 })
+    expect(db.points.ledger.at(-1)).toMatchObject({ userId: 2, price: 50, balance: 370 })
+    const bad = await app.request('/dev/shoppers/top-up', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: '13900139000', points: -5 }) })
+    expect(bad.status).toBe(400)
+    expect((await call('info')).data.balance).toBe(8888)
+  })
+})
+
 describe('payout accounts', () => {
   it('adds, edits and deletes an account; a new default makes the others ordinary', async () => {
     const { call } = serve()
