@@ -30,6 +30,7 @@ export default defineConfig({
       '/oss': `http://127.0.0.1:${devServerPort}`,
       '/files': `http://127.0.0.1:${devServerPort}`,
       '/static-gen': `http://127.0.0.1:${devServerPort}`,
+      '/media': `http://127.0.0.1:${devServerPort}`,
       '/config.json': `http://127.0.0.1:${devServerPort}`,
     },
   },
