@@ -149,3 +149,17 @@ describe('search: results and sorts', () => {
   })
 })
 
+
+describe('search details', () => {
+  it('hands a typed search to the search screen, which runs it', async () => {
+    const h = await mountScreen('pages/client/home/search/searchDetails/searchDetails', {
+      server: (http) => http.on('api/popularSearch/findList', ok([])).on('api/goods/searchList', pagesOf(2)),
+    })
+    h.page.fire('searchConfirm', ' 耳机 ')
+    await h.advance(500)
+    expect(h.routes()).toEqual([SEARCH])
+    expect(sent(h)).toEqual([{ current: 1, size: 10, keyword: '耳机', sortOrderVOS: [{ column: 'sort', sorts: 'asc' }] }])
+    expect(h.stored('qwhistorical')).toEqual(['耳机'])
+    expect(texts(SEARCH, '.offer')).toHaveLength(2)
+  })
+})
