@@ -162,6 +162,20 @@ describe('news tab: pull-down and switching categories', () => {
     expect(ids()).toEqual(pageOf(1).map((n) => n.id))
   })
 
+  it('the indicator stays up until the reload starts, and drops at once while a next page is pending', async () => {
+    const { h, bottom, pull } = await openTab()
+    const indicator = () => h.wrapper.findAllComponents(PullRefresh)[0]!.props('modelValue')
+    h.wrapper.findAllComponents(PullRefresh)[0]!.vm.$emit('update:modelValue', true)
+    await pull()
+    expect(indicator()).toBe(true)
+    await h.advance(500)
+    expect(indicator()).toBe(false)
+    await bottom()
+    h.wrapper.findAllComponents(PullRefresh)[0]!.vm.$emit('update:modelValue', true)
+    await pull()
+    expect(indicator()).toBe(false)
+  })
+
   it('drops a page that arrives after a pull-down, so nothing is listed twice or out of order', async () => {
     const slow = deferred()
     const { h, ids, bottom, pull } = await openTab({ news: (b) => (b.current === 2 ? slow.promise : page(pageOf(b.current), 3)) })
