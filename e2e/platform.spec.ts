@@ -148,3 +148,18 @@ test('a picture picked in the album is shrunk to 1280 px, sent to the bucket wit
   expect(stored.headers()['x-content-type-options']).toBe('nosniff')
   await expect.poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([1280, 640])
 })
+
+test.describe('goods videos play on both goods screens', () => {
+  for (const route of [DETAIL, 'pages/client/home/shopDetail/shopDetail']) {
+    test(route.split('/').pop()!, async ({ page }) => {
+      await page.goto(`/${route}?shopid=1001`)
+      const video = screen(page, route).locator('video.goods-slider__video').first()
+      await expect(video).toBeAttached()
+      await expect(video).toHaveAttribute('src', /\/media\/video\/goods-1001$/)
+      // Metadata loaded and no decode error: the address answered a video, not the app's page.
+      await expect
+        .poll(() => video.evaluate((v: HTMLVideoElement) => ({ ready: v.readyState >= 1, error: v.error?.code ?? 0, width: v.videoWidth })))
+        .toEqual({ ready: true, error: 0, width: 480 })
+    })
+  }
+})
