@@ -1,0 +1,368 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { bus } from '@/common/bus'
+import { EventKey } from '@/common/constant'
+import { imFacility } from '@/platform/im'
+import { fakePicture, type FakeIm } from '@/platform/fakes'
+import { resetChatStore, useChatStore } from '@/store'
+import type { ImMessage } from '@/types/chat'
+import { mountScreen } from '../harness'
+import { BUCKET_SETTINGS, custom, msg, POLICY, policyReply, RECORD, ROOM } from './fixtures'
+
+type Page = { messageList: ImMessage[]; nextReqMessageID: string; isCompleted: boolean }
+const pageOf = (messageList: ImMessage[], isCompleted = false): Page => ({ messageList, nextReqMessageID: messageList[0]?.ID ?? '', isCompleted })
+const texts = (list: ImMessage[]) => list.map((m) => m.payload.text ?? m.payload.data)
+
+beforeEach(() => resetChatStore())
+
+/** Opens the room on a conversation, with the IM fake scripted before the room loads. */
+async function open(script: (im: FakeIm) => void = () => {}, group = false) {
+  const store = useChatStore()
+  if (group) store.createGroupActive('g1')
+  else store.createConversationActive('2')
+  const h = await mountScreen(ROOM, {
+    below: RECORD,
+    login: {},
+    settings: BUCKET_SETTINGS,
+    server: (http) => {
+      http.on(POLICY, policyReply())
+      script(imFacility.get() as FakeIm)
+    },
+  })
+  const root = () => document.querySelector(`[data-route="${ROOM}"]`)!
+  const rows = () => [...root().querySelectorAll<HTMLElement>('.msg')]
+  const scroller = () => root().querySelector<HTMLElement>('.room__messages')!
+  const input = () => root().querySelector<HTMLInputElement>('.room__input')!
+  const click = async (el: Element | null | undefined) => {
+    if (!el) throw new Error('nothing to tap')
+    ;(el as HTMLElement).click()
+    await h.flush()
+  }
+  return {
+    h,
+    store,
+    root,
+    rows,
+    scroller,
+    click,
+    ids: () => store.currentMessageList.map((m) => m.ID),
+    async type(text: string) {
+      input().value = text
+      input().dispatchEvent(new Event('input'))
+      await h.flush()
+    },
+    async toTop() {
+      scroller().scrollTop = 0
+      scroller().dispatchEvent(new Event('scroll'))
+      await h.flush()
+    },
+    async send() {
+      await h.clickText('发送', 'button')
+    },
+    separators: () => rows().map((r) => r.querySelector('.msg__time')?.textContent?.trim() ?? ''),
+  }
+}
+
+describe('chat room: opening', () => {
+  it('shows the newest page in one request, titled with the peer’s nick', async () => {
+    const list = [msg(), msg(), msg()]
+    const r = await open((im) => im.reply('getMessageList', pageOf(list, true)).reply('getUserProfile', [{ userID: '2', nick: '李小雨' }]))
+    expect(r.h.im.callsOf('getMessageList')).toEqual([{ conversationID: 'C2C2', count: 15 }])
+    expect(r.h.im.callsOf('getUserProfile')).toEqual([{ userIDList: ['2'] }])
+    expect(r.h.page.title.value).toBe('李小雨')
+    expect(r.ids()).toEqual(list.map((m) => m.ID))
+    expect(r.rows()).toHaveLength(3)
+  })
+
+  it('titles a group with its name, and keeps "聊天室" when the profile fails', async () => {
+    const g = await open((im) => im.reply('getGroupProfile', { group: { groupID: 'g1', name: '好物分享群' } }), true)
+    expect(g.h.im.callsOf('getGroupProfile')).toEqual([{ groupID: 'g1' }])
+    expect(g.h.page.title.value).toBe('好物分享群')
+    g.h.unmount()
+    const c = await open((im) => im.refuse('getUserProfile'))
+    expect(c.h.page.title.value).toBe('聊天室')
+  })
+
+  it('shows a message that came live and in the first page once, after the older ones', async () => {
+    const older = [msg(), msg()]
+    const live = msg()
+    let release!: () => void
+    const r = await open((im) =>
+      im.reply('getMessageList', () => new Promise((resolve) => (release = () => resolve(pageOf([...older, live], true))))),
+    )
+    r.store.pushCurrentMessageList(live)
+    await r.h.flush()
+    release()
+    await r.h.flush()
+    expect(r.ids()).toEqual([older[0]!.ID, older[1]!.ID, live.ID])
+  })
+
+  it('puts separators above the first message and above one whose next message is 300 s newer or more', async () => {
+    const now = Math.floor(Date.now() / 1000)
+    const times = [now - 7000, now - 6000, now - 5701, now - 5401, now - 1681]
+    const r = await open((im) => im.reply('getMessageList', pageOf(times.map((time) => msg({ time })), true)))
+    expect(r.separators().map(Boolean)).toEqual([true, false, true, true, false])
+    expect(r.separators()[0]).toBe('1小时前')
+  })
+
+  it('marks the conversation read once shown, and again when the room closes', async () => {
+    const r = await open((im) => im.reply('getMessageList', pageOf([msg()], true)))
+    expect(r.h.im.callsOf('setMessageRead')).toEqual([{ conversationID: 'C2C2' }])
+    r.h.stack.pop()
+    await r.h.flush()
+    expect(r.h.im.callsOf('setMessageRead')).toHaveLength(2)
+  })
+})
+
+describe('chat room: older pages', () => {
+  const newest = Array.from({ length: 15 }, () => msg())
+  const older = Array.from({ length: 15 }, () => msg())
+  const oldest = Array.from({ length: 4 }, () => msg())
+
+  it('asks with the kept marker on reaching the top, puts the page in front, and stops at the end mark', async () => {
+    const r = await open((im) =>
+      im.reply('getMessageList', (args: { nextReqMessageID?: string }) =>
+        !args.nextReqMessageID ? pageOf(newest) : args.nextReqMessageID === newest[0]!.ID ? pageOf(older) : pageOf(oldest, true),
+      ),
+    )
+    await r.toTop()
+    await r.toTop()
+    await r.toTop()
+    const calls = r.h.im.callsOf('getMessageList') as { nextReqMessageID?: string }[]
+    expect(calls.map((c) => c.nextReqMessageID)).toEqual([undefined, newest[0]!.ID, older[0]!.ID])
+    expect(r.ids()).toEqual([...oldest, ...older, ...newest].map((m) => m.ID))
+  })
+
+  it('after a failed older page clears the spinner and asks for the same page again', async () => {
+    let fail = true
+    const r = await open((im) =>
+      im.reply('getMessageList', (args: { nextReqMessageID?: string }) => {
+        if (!args.nextReqMessageID) return pageOf(newest)
+        if (fail) throw { code: -1, message: '网络异常' }
+        return pageOf(older, true)
+      }),
+    )
+    await r.toTop()
+    expect(r.root().querySelector('.room__history .van-loading')).toBeNull()
+    fail = false
+    await r.toTop()
+    const calls = r.h.im.callsOf('getMessageList') as { nextReqMessageID?: string }[]
+    expect(calls.slice(1).map((c) => c.nextReqMessageID)).toEqual([newest[0]!.ID, newest[0]!.ID])
+    expect(r.ids()).toHaveLength(30)
+  })
+
+  it('drops an older page that arrives after the room left its conversation', async () => {
+    let release!: () => void
+    const r = await open((im) =>
+      im.reply('getMessageList', (args: { nextReqMessageID?: string }) =>
+        !args.nextReqMessageID ? pageOf(newest) : new Promise((resolve) => (release = () => resolve(pageOf(older, true)))),
+      ),
+    )
+    await r.toTop()
+    r.h.stack.pop()
+    await r.h.flush()
+    r.store.createConversationActive('3')
+    release()
+    await r.h.flush()
+    expect(r.store.currentMessageList).toEqual([])
+  })
+})
+
+describe('chat room: sending text', () => {
+  it('shows the text at once, sends it to the peer and empties the input', async () => {
+    const r = await open()
+    await r.type('你好[微笑]')
+    await r.send()
+    const [sent] = r.h.im.sent
+    expect(sent).toMatchObject({ to: '2', conversationType: 'C2C', payload: { text: '你好[微笑]' } })
+    expect(r.store.currentMessageList.map((m) => [m.ID, m.status])).toEqual([[sent!.ID, 'success']])
+    expect(r.rows()[0]!.querySelector('.msg__emoji')?.getAttribute('src')).toBe('http://emoji.test/smile.svg')
+    expect(r.root().querySelector<HTMLInputElement>('.room__input')!.value).toBe('')
+  })
+
+  it.each(['', '   '])('sends nothing for %j, and closes the drawer', async (text) => {
+    const r = await open()
+    await r.click(r.root().querySelector('[aria-label="更多"]'))
+    expect(r.root().querySelector('.room__drawer--open')).not.toBeNull()
+    await r.type(text)
+    await r.send()
+    expect(r.h.im.sent).toHaveLength(0)
+    expect(r.root().querySelector('.room__drawer--open')).toBeNull()
+  })
+
+  it('marks a failed send as failed, never as sent, and resends the same message once tapped', async () => {
+    const r = await open((im) => im.refuse('sendMessage', -1, '网络异常'))
+    await r.type('在吗')
+    await r.send()
+    expect(r.store.currentMessageList.map((m) => m.status)).toEqual(['fail'])
+    r.h.im.reply('sendMessage', (m: ImMessage) => ({ message: { ...m, status: 'success' } }))
+    await r.click(r.root().querySelector('[aria-label="发送失败，点击重发"]'))
+    expect(r.h.im.sent.map((m) => m.ID)).toEqual([r.h.im.sent[0]!.ID, r.h.im.sent[0]!.ID])
+    expect(r.store.currentMessageList.map((m) => m.status)).toEqual(['success'])
+  })
+
+  it('sends a red envelope card to the open conversation when one was made', async () => {
+    const r = await open()
+    bus.emit(EventKey.SEND_RED_BOX, { msg: { type: 'one', id: 88, blessing: '恭喜发财', money: '10' } })
+    await r.h.flush()
+    const [sent] = r.h.im.sent
+    expect(sent!.payload).toMatchObject({ data: 'redBox', description: '88' })
+    expect(JSON.parse(String(sent!.payload.extension))).toEqual({ text: '恭喜发财', type: 'one', num: 0, isRead: false, money: '' })
+  })
+})
+
+describe('chat room: pictures', () => {
+  it('picks from the album, uploads, and sends the picture with its size', async () => {
+    const r = await open()
+    const picture = fakePicture('tea.png', 'image/png')
+    r.h.pictures.sizes.set(picture.file, { width: 1000, height: 2000 })
+    r.h.pictures.next = [picture]
+    await r.click(r.root().querySelector('[aria-label="更多"]'))
+    await r.h.clickText(/照片/, 'button')
+    expect(r.h.pictures.last!.options.source).toBe('album')
+    const [sent] = r.h.im.sent
+    const url = String(sent!.payload.description)
+    expect(url).toMatch(/^http:\/\/bucket\.test\/image\/1\/.+\.png$/)
+    expect(JSON.parse(String(sent!.payload.extension))).toEqual({ text: '新的图片', url, w: 1000, h: 2000 })
+  })
+
+  it('says so when the upload fails, and sends nothing', async () => {
+    const r = await open()
+    r.h.uploader.reply = () => ({ status: 403, text: 'denied' })
+    r.h.pictures.next = [fakePicture()]
+    await r.click(r.root().querySelector('[aria-label="更多"]'))
+    await r.h.clickText(/拍摄/, 'button')
+    expect(r.h.pictures.last!.options.source).toBe('camera')
+    expect(r.h.im.sent).toHaveLength(0)
+    expect(r.h.toasts()).toContain('图片发送失败，请重试')
+  })
+
+  it('opens the viewer on the tapped picture, counted from the pictures shown', async () => {
+    const a = custom('image', 'https://cdn.test/a.png', { w: 100, h: 100 })
+    const bad = custom('image', 'javascript:alert(1)', { w: 100, h: 100 })
+    const b = custom('image', 'https://cdn.test/b.png', '{broken')
+    const r = await open((im) => im.reply('getMessageList', pageOf([a, msg(), bad, b], true)))
+    const pictures = r.root().querySelectorAll('.msg__picture')
+    expect(pictures[1]!.querySelector('img')).toBeNull()
+    await r.click(pictures[2])
+    expect(r.h.ui.previews).toEqual([{ urls: ['https://cdn.test/a.png', 'https://cdn.test/b.png'], index: 1, loop: false }])
+  })
+})
+
+describe('chat room: voice', () => {
+  const touch = (type: string, y: number, el: Element) => {
+    const t = { identifier: 1, clientY: y, clientX: 10, target: el }
+    const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: unknown[]; changedTouches: unknown[] }
+    Object.assign(e, { touches: type === 'touchend' || type === 'touchcancel' ? [] : [t], changedTouches: [t] })
+    el.dispatchEvent(e)
+  }
+  async function voiceRoom() {
+    const r = await open()
+    await r.click(r.root().querySelector('[aria-label="切换到语音"]'))
+    const bar = r.root().querySelector('.room__talk')!
+    return { ...r, bar }
+  }
+
+  it('records while held and sends the clip with its length', async () => {
+    const r = await voiceRoom()
+    touch('touchstart', 500, r.bar)
+    await r.h.flush()
+    expect(r.bar.textContent?.trim()).toBe('松开 结束')
+    await r.h.advance(75000)
+    touch('touchend', 500, r.bar)
+    await r.h.flush()
+    const [sent] = r.h.im.sent
+    expect(sent!.payload.data).toBe('voice')
+    expect(String(sent!.payload.description)).toMatch(/\.m4a$/)
+    expect(JSON.parse(String(sent!.payload.extension))).toMatchObject({ text: '新的语音', len: '01:15' })
+    expect(r.h.audio.micOpen).toBe(false)
+  })
+
+  it.each<[string, (r: Awaited<ReturnType<typeof voiceRoom>>) => void]>([
+    ['released in the cancel zone', (r) => (touch('touchmove', 400, r.bar), touch('touchend', 400, r.bar))],
+    ['cancelled by the system', (r) => touch('touchcancel', 500, r.bar)],
+  ])('a recording %s is neither uploaded nor sent', async (_name, end) => {
+    const r = await voiceRoom()
+    touch('touchstart', 500, r.bar)
+    await r.h.flush()
+    await r.h.advance(3000)
+    end(r)
+    await r.h.flush()
+    expect(r.h.uploader.uploads).toHaveLength(0)
+    expect(r.h.im.sent).toHaveLength(0)
+    expect(r.h.audio.micOpen).toBe(false)
+  })
+
+  it('a finger lifted before the recorder started stops it and frees the microphone', async () => {
+    const r = await voiceRoom()
+    r.h.audio.autoStart = false
+    touch('touchstart', 500, r.bar)
+    touch('touchend', 500, r.bar)
+    r.h.audio.grantStart()
+    await r.h.flush()
+    expect(r.h.audio.micOpen).toBe(false)
+    expect(r.h.audio.cancels).toBeGreaterThan(0)
+    expect(r.root().querySelector('.voice-overlay')).toBeNull()
+  })
+
+  it('leaving the room mid-recording stops the recorder and its timer', async () => {
+    const r = await voiceRoom()
+    touch('touchstart', 500, r.bar)
+    await r.h.flush()
+    r.h.stack.pop()
+    await r.h.flush()
+    expect(r.h.audio.micOpen).toBe(false)
+    await r.h.advance(5000)
+    expect(r.h.uploader.uploads).toHaveLength(0)
+  })
+
+  it('says so when the clip’s upload fails', async () => {
+    const r = await voiceRoom()
+    r.h.uploader.reply = () => ({ status: 500, text: '' })
+    touch('touchstart', 500, r.bar)
+    await r.h.flush()
+    await r.h.advance(2000)
+    touch('touchend', 500, r.bar)
+    await r.h.flush()
+    expect(r.h.toasts()).toContain('语音发送失败，请重试')
+    expect(r.h.im.sent).toHaveLength(0)
+  })
+
+  it('plays one clip at a time and marks the one playing', async () => {
+    const a = custom('voice', '/oss/image/1/a.m4a', { len: '00:03' })
+    const b = custom('voice', '/oss/image/1/b.m4a', '')
+    const r = await open((im) => im.reply('getMessageList', pageOf([a, b], true)))
+    const bubbles = () => [...r.root().querySelectorAll('.msg__voice')]
+    expect(bubbles().map((el) => el.textContent?.trim())).toEqual(['00:03', ''])
+    await r.click(bubbles()[0])
+    await r.click(bubbles()[1])
+    expect(r.h.audio.played).toEqual(['/oss/image/1/a.m4a', '/oss/image/1/b.m4a'])
+    expect(bubbles().map((el) => el.getAttribute('aria-pressed'))).toEqual(['false', 'true'])
+    r.h.audio.endPlayback()
+    await r.h.flush()
+    expect(bubbles().map((el) => el.getAttribute('aria-pressed'))).toEqual(['false', 'false'])
+  })
+})
+
+describe('chat room: cards and tips', () => {
+  const card = (flow: 'in' | 'out') => custom('orderList', '13', { text: '云南高山普洱熟茶', num: 2, image: '/static-gen/goods/puer.svg', money: '207.90', type: 1 }, { flow })
+
+  it('opens the friend-pays payment from a received order card; one this user sent does nothing', async () => {
+    const r = await open((im) => im.reply('getMessageList', pageOf([card('out'), card('in')], true)))
+    const cards = r.root().querySelectorAll('.msg__order')
+    expect(cards[1]!.textContent).toContain('[共2件]云南高山普洱熟茶')
+    await r.click(cards[0])
+    expect(r.h.routes().at(-1)).toBe(ROOM)
+    await r.click(cards[1])
+    expect(r.h.routes().at(-1)).toBe('pages/client/user/pay/pay')
+    expect(r.h.top()!.query).toEqual({ totalpric: '207.90', orderId: '13', payfor: 'true', isIntegral: '1' })
+  })
+
+  it('shows names, tips and card fields as text only', async () => {
+    const tip = msg({ type: 'TIMGroupTipElem', payload: { operationType: 6, newGroupProfile: { name: '<img src=x onerror=alert(1)>' } } })
+    const text = msg({ payload: { text: '<b>粗体</b>' }, nick: '<i>昵称</i>' })
+    const r = await open((im) => im.reply('getMessageList', pageOf([tip, text], true)))
+    expect(r.root().querySelector('.msg__tip')!.textContent).toBe('群主修改了群昵称为´<img src=x onerror=alert(1)>´')
+    expect(r.root().querySelector('.msg__tip img, .msg__text b, .msg__nick i')).toBeNull()
+    expect(r.root().querySelector('.msg__nick')!.textContent).toBe('<i>昵称</i>')
+  })
+})
