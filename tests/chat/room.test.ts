@@ -10,7 +10,6 @@ import { BUCKET_SETTINGS, custom, msg, POLICY, policyReply, RECORD, ROOM } from 
 
 type Page = { messageList: ImMessage[]; nextReqMessageID: string; isCompleted: boolean }
 const pageOf = (messageList: ImMessage[], isCompleted = false): Page => ({ messageList, nextReqMessageID: messageList[0]?.ID ?? '', isCompleted })
-const texts = (list: ImMessage[]) => list.map((m) => m.payload.text ?? m.payload.data)
 
 beforeEach(() => resetChatStore())
 
