@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { NewsComment } from '@/types/news'
 import { mountScreen } from '../harness'
-import { comment, DETAIL, ok, page, refused, reply, thread } from './fixtures'
+import { comment, DETAIL, LOGIN, ok, page, refused, reply, thread } from './fixtures'
 
 // happy-dom's node walk breaks DOMPurify; the sanitizer itself is checked in the browser (e2e/news.spec.ts).
 // Here the article body must go through it before it is shown.
@@ -27,6 +27,7 @@ interface Options {
   notice?: unknown
   toComment?: (body: Row) => unknown
   toLike?: unknown
+  loggedOut?: boolean
 }
 
 let nextId = 900
@@ -34,7 +35,7 @@ let nextId = 900
 async function openDetail(o: Options = {}) {
   const h = await mountScreen(DETAIL, {
     query: o.query ?? { id: '7' },
-    login: {},
+    login: o.loggedOut ? undefined : {},
     server: (s) =>
       s
         .on('api/news/getNewsById', o.article ?? article())
@@ -189,6 +190,19 @@ describe('news detail: likes and collections', () => {
     like().click()
     await h.flush()
     expect([like().getAttribute('aria-pressed'), like().textContent!.trim()]).toEqual(['true', '5'])
+  })
+
+  it.each([
+    ['liking the article', '.news-detail__action[aria-label="点赞"]'],
+    ['collecting', '.news-detail__action:not([aria-label])'],
+    ['liking a comment', '.thread__like'],
+    ['replying to a comment', '.thread__reply'],
+  ])('a reader who is not logged in goes to the login screen on %s, and nothing is sent', async (_name, selector) => {
+    const { h, root } = await openDetail({ loggedOut: true, comments: [comment({ id: 1 })] })
+    root().querySelector<HTMLElement>(selector)!.click()
+    await h.flush()
+    expect(h.routes()).toEqual([DETAIL, LOGIN])
+    expect(h.http.requests.filter((r) => /toLike|Collect|toComment/.test(r.path))).toEqual([])
   })
 
   it('collects and cancels the collection', async () => {
