@@ -322,6 +322,12 @@ describe('news detail: opened from a notice', () => {
     expect(threadIds()).toEqual([nextId, 1])
   })
 
+  it('a notice the server no longer has opens the article with all its comments', async () => {
+    const { threadIds, sent } = await openDetail({ query: { id: '7', type: '1', params: JSON.stringify(ref) }, comments: [comment({ id: 4 })] })
+    expect(sent('api/news/likeOrCommentDetail')).toEqual([ref])
+    expect(threadIds()).toEqual([4])
+  })
+
   it.each([['not JSON', '{oops'], ['no notice id', JSON.stringify({ objectId: 7, type: 2 })], ['an unknown type', JSON.stringify({ id: 3, type: 9 })]])(
     'a reference that is %s opens the article in its normal mode',
     async (_name, params) => {
