@@ -163,3 +163,17 @@ test.describe('goods videos play on both goods screens', () => {
     })
   }
 })
+
+test('the customer-service tab shows the hosted chat page of its setting in a sandboxed frame', async ({ page }) => {
+  await page.goto('/')
+  await page.locator('.tab-bar__item', { hasText: '客服' }).tap()
+  const frameEl = screen(page, 'pages/client/service/index').locator('iframe.web-page__frame')
+  await expect(frameEl).toHaveAttribute('src', /\/dev\/chat\/$/)
+  await expect(frameEl).toHaveAttribute('sandbox', /allow-scripts/)
+  const chat = page.frameLocator('iframe.web-page__frame')
+  await expect(chat.locator('header')).toHaveText('Marlevo 在线客服')
+  await chat.locator('#text').fill('什么时候发货')
+  await chat.locator('#text').press('Enter')
+  await expect(chat.locator('.msg').last()).toContainText('48小时内发货')
+  await expect(screen(page, 'pages/client/service/index').getByRole('button', { name: '在浏览器中打开' })).toBeVisible()
+})
