@@ -95,6 +95,27 @@ test('a comment, a like and a reply by another shopper, read from the likes-and-
   await expect(hub.locator('.tools__badge')).toHaveText('1')
 })
 
+test('the news tab loads the next page at the end of a category, and a category of one page when chosen', async ({ browser, request }) => {
+  const { token } = await newShopper(request)
+  const page = await phoneOf(browser, token)
+  await page.goto(`/${TAB}`)
+  const tab = screen(page, TAB)
+  const hot = tab.locator('.news__pane').first()
+  await expect(hot.locator('.news-card')).toHaveCount(15)
+  await hot.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(hot.locator('.news-card')).toHaveCount(30)
+
+  await tab.locator('.van-tab', { hasText: '公告' }).tap()
+  const notices = tab.locator('.news__pane[data-category="7"]')
+  await expect(notices.locator('.news-card')).toHaveCount(5)
+  await expect(notices).toContainText('我也是有底线的')
+  await notices.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(page.locator('.van-toast', { hasText: '没有更多数据了~' })).toBeVisible()
+  // Back on the first category: still as it was left, not reloaded.
+  await tab.locator('.van-tab', { hasText: '热点' }).tap()
+  await expect(hot.locator('.news-card')).toHaveCount(30)
+})
+
 test('an article body with active content is shown without it', async ({ browser, request }) => {
   const { token } = await newShopper(request)
   const page = await phoneOf(browser, token)
