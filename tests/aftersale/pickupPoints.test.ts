@@ -5,7 +5,7 @@ import { distanceText, ratioText } from '@/components/pickup/pickupPoint'
 import type { PickupPoint } from '@/types/pickupPoint'
 import type { FakePosition } from '@/platform/fakes'
 import { positionFacility } from '@/platform/position'
-import { mountScreen } from '../harness'
+import { BLANK, mountScreen } from '../harness'
 import { held, ok, POINT_CHOOSER, refused } from './fixtures'
 
 const point = (id: number, over: Partial<PickupPoint> = {}): PickupPoint => ({
@@ -30,7 +30,7 @@ type ListBody = { latitude: number; longitude: number; sortOrderVOS: { column: s
 async function open(reply: unknown = ok([point(5001), point(5002), point(5003)]), aesstype = '1') {
   const h = await mountScreen(POINT_CHOOSER, {
     query: { aesstype },
-    below: 'pages/client/user/integral/integralOrder',
+    below: BLANK,
     login: {},
     server: (s) => s.on('api/point/listWithIn', reply),
   })
@@ -110,7 +110,7 @@ describe('pickup point chooser', () => {
     expect(h.stored(StorageName.PICKUP_POINT)).toMatchObject({ id: 5001, consigneeUsername: '自提点5001' })
     // The delivery address of ordinary orders is left alone.
     expect(h.stored(StorageName.ADDRESS) ?? '').toBe('')
-    expect(h.routes()).toEqual(['pages/client/user/integral/integralOrder'])
+    expect(h.routes()).toEqual([BLANK])
   })
 
   it('keeps a tapped point by id across a re-sort, and hands that one back', async () => {
