@@ -3,7 +3,7 @@ import { returnPictures, waybillOf } from '../rules/aftersale'
 import { checkEvaluations } from '../rules/evaluations'
 import { traceOf } from '../rules/logistics'
 import { applyReturn, cancelReturn, expireOrders, fillBill, findOrder, markEvaluated, OrderRefusal, OrderStatus } from '../data/orders'
-import { isStoredPicture } from '../rules/ownPictures'
+import { isOwnUpload } from '../rules/uploads'
 import { ok, refuse } from '../envelope'
 import type { Ctx, RouteDeps } from '../env'
 import { orderEffects } from './orders'
@@ -27,7 +27,8 @@ function answer(c: Ctx, move: () => unknown, message?: string) {
 export function registerAfterOrder({ app, db }: RouteDeps): void {
   const effects = orderEffects(db)
   const tick = () => expireOrders(db.orders, effects)
-  const ours = (url: string) => isStoredPicture(db.files, url)
+  /** Pictures uploaded to this server, as the request's own origin names them. */
+  const oursFor = (c: Ctx) => (url: string) => isOwnUpload(db, url, new URL(c.req.url).origin)
 
   app.post('/api/evaluate/insert', (c) =>
     answer(c, () => {
@@ -36,7 +37,7 @@ export function registerAfterOrder({ app, db }: RouteDeps): void {
       const user = c.get('user')
       const order = findOrder(db.orders, user.id, idOf(body.orderId))
       if (order.orderStatus !== OrderStatus.AwaitingEvaluation) throw new OrderRefusal(order.evaluated ? '该订单已评价' : '订单未确认收货，不能评价')
-      const entries = checkEvaluations(order, body.apiEvaluateInsertReqVoList, ours)
+      const entries = checkEvaluations(order, body.apiEvaluateInsertReqVoList, oursFor(c))
       markEvaluated(db.orders, user.id, order.id)
       for (const e of entries) db.catalog.addEvaluation({ ...e, userId: user.id, avatar: user.avatar, nickname: user.nickname })
       return null
@@ -47,7 +48,7 @@ export function registerAfterOrder({ app, db }: RouteDeps): void {
     answer(c, () => {
       tick()
       const body = fields(c.get('body'))
-      const urls = returnPictures(body.url, ours)
+      const urls = returnPictures(body.url, oursFor(c))
       const explain = typeof body.explain === 'string' ? body.explain : ''
       const reason = typeof body.reason === 'string' ? body.reason : ''
       applyReturn(db.orders, c.get('user').id, idOf(body.orderId), { reason, explain, urls })
