@@ -97,16 +97,15 @@ describe('pickup point chooser', () => {
   })
 
   it.each([
-    ['1', 'ADDADDRESS'],
-    ['', 'ADDRESS'],
-  ])('with aesstype "%s" confirms the first point at once with %s, under its own key, and goes back', async (aesstype, event) => {
+    ['1', ['ADDRESS', 'ADDADDRESS']],
+    ['', ['ADDRESS']],
+  ])('with aesstype "%s" confirms the first point at once with %j, under its own key, and goes back', async (aesstype, events) => {
     const h = await open(undefined, aesstype)
     expect(checked()).toBe(0)
     await h.clickText('确认', 'button')
-    const sent = h.emitted(event)
-    expect(sent).toHaveLength(1)
-    expect((sent[0]!.payload.msg as PickupPoint).id).toBe(5001)
-    expect(h.emitted(event === 'ADDRESS' ? 'ADDADDRESS' : 'ADDRESS')).toEqual([])
+    const sent = h.emitted().filter((e) => e.name === 'ADDRESS' || e.name === 'ADDADDRESS')
+    expect(sent.map((e) => e.name)).toEqual(events)
+    expect(sent.map((e) => (e.payload.msg as PickupPoint).id)).toEqual(events.map(() => 5001))
     expect(h.stored(StorageName.PICKUP_POINT)).toMatchObject({ id: 5001, consigneeUsername: '自提点5001' })
     // The delivery address of ordinary orders is left alone.
     expect(h.stored(StorageName.ADDRESS) ?? '').toBe('')
