@@ -1,8 +1,9 @@
 /**
  * Coupons of the dev server: the coupons the mall offers (templates) and the ones shoppers have claimed.
  *
- * A claimed coupon is spent when an order is created with it (`useCoupon`) and comes back when that order is
- * cancelled or refunded before it was paid for (`releaseCoupon`). Amounts are yuan.
+ * A shopper claims each kind once, while the kind has stock left (`receiveCoupon`). A claimed coupon is spent when
+ * an order is created with it (`useCoupon`) and comes back when that order is cancelled or refunded before it was
+ * paid for (`releaseCoupon`). Amounts are yuan.
  */
 
 export const CouponStatus = { Unused: 1, Used: 2, Expired: 3 } as const
@@ -71,7 +72,7 @@ const TEMPLATES: CouponTemplate[] = [
 
 /**
  * The demo user holds three unused coupons (no threshold, over 99 and over 199), one spent and one expired; the
- * second shopper one unused coupon.
+ * second shopper one unused coupon. Kinds 6 to 8 are claimed by nobody yet; kind 8 has run out.
  */
 export function createCoupons(now = new Date()): CouponData {
   const data: CouponData = { templates: TEMPLATES.map((t) => ({ ...t })), coupons: new Map(), nextId: 1 }
