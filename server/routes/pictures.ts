@@ -93,13 +93,13 @@ ${caption}
 </svg>`
 }
 
-/** A category tile: the shape of the category on a round ground, without its name (the tile shows it beneath). */
+/** A category tile: the shape of the category on a light ground, without its name (the tile shows it beneath). */
 export function categorySvg(shape: ShapeName, colour: string, width: number, height: number): string {
   const side = Math.min(width, height)
   const fill = { C: colour, D: shade(colour, -0.3), W: '#ffffff' }
   const drawn = SHAPES[shape].replace(/="([CDW])"/g, (_m, k: 'C' | 'D' | 'W') => `="${fill[k]}"`)
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
-<circle cx="${width / 2}" cy="${height / 2}" r="${side * 0.48}" fill="${shade(colour, 0.85)}"/>
+<rect width="100%" height="100%" fill="${shade(colour, 0.86)}"/>
 <g transform="translate(${width / 2} ${height / 2}) scale(${((side * 0.62) / 100).toFixed(3)}) translate(-50 -50)">${drawn}</g>
 </svg>`
 }
