@@ -28,6 +28,7 @@ export default defineConfig({
       '/api': `http://127.0.0.1:${devServerPort}`,
       '/dev': `http://127.0.0.1:${devServerPort}`,
       '/oss': `http://127.0.0.1:${devServerPort}`,
+      '/im': `http://127.0.0.1:${devServerPort}`,
       '/files': `http://127.0.0.1:${devServerPort}`,
       '/static-gen': `http://127.0.0.1:${devServerPort}`,
       '/media': `http://127.0.0.1:${devServerPort}`,
