@@ -38,11 +38,11 @@ export interface Db {
   cart: CartData
   /** The IM service stand-in: conversations, messages, groups, delivery streams. */
   im: ImData
+  /** Pickup points where points orders are collected. */
+  pickupPoints: PickupPoint[]
   /** Feedback notes and goods suggestions. */
   feedback: FeedbackData
   /** News collections: written by the news collect, read by the favourites list. */
-  /** Pickup points where points orders are collected. */
-  pickupPoints: PickupPoint[]
   newsCollects: NewsCollect[]
   /** News categories, articles, comments, likes and the notices about them. */
   news: NewsData
@@ -65,13 +65,13 @@ export function createDb(): Db {
     favorites: createFavorites(),
     cart: createCart(),
     im: createIm(),
+    pickupPoints: createPickupPoints(),
     feedback: createFeedback(),
     newsCollects: [],
     news: createNews(),
     jobs: createJobs(),
+    search: createSearch(),
     points: createPoints(),
     wallet: createWallet(),
-    search: createSearch(),
   }
-    pickupPoints: createPickupPoints(),
 }
