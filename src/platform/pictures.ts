@@ -139,12 +139,12 @@ export function browserPictures(): Pictures {
           input.remove()
           resolve(files)
         }
-        // Browsers without the input's cancel event give focus back to the page when the picker closes;
-        // the change event of a real pick arrives shortly after that focus.
-        const onFocus = () => setTimeout(() => done([...(input.files ?? [])]), 1000)
+        const onFocus = () => setTimeout(() => done([...(input.files ?? [])]), 1500)
         input.addEventListener('change', () => done([...(input.files ?? [])]))
         input.addEventListener('cancel', () => done([]))
-        window.addEventListener('focus', onFocus)
+        // Older browsers have no cancel event; they give focus back to the page when the picker closes, and the
+        // change of a real pick follows shortly after. Browsers with the event never guess.
+        if (!('oncancel' in input)) window.addEventListener('focus', onFocus)
       })
       input.click()
       return picked.then((files) =>
