@@ -154,6 +154,10 @@ function cartItems(db: Db, user: User, rawIds: unknown): { ids: number[]; items:
 /** The delivery address of an order, checked the way the order will be. */
 function deliveryAddress(db: Db, user: User, body: Record<string, unknown>): OrderAddress {
   const a = findAddress(db, user.id, body.addressId)
+  if (!a) throw new CheckoutRefusal(text(body.addressId) === '' ? '请填写收货地址' : '收货地址不存在')
+  return { id: a.id, ...addressFields(a) }
+}
+
 /** Where a points order is collected: the pickup point's name and address, its phone until the order names a contact. */
 function pickupAddress(db: Db, pointId: unknown): OrderAddress {
   if (text(pointId) === '') throw new CheckoutRefusal('请选择提货地址')
@@ -167,10 +171,6 @@ function pickupAddress(db: Db, pointId: unknown): OrderAddress {
     district: point.areasName,
     detail: `${point.address}（${point.consigneeUsername}）`,
   }
-}
-
-  if (!a) throw new CheckoutRefusal(text(body.addressId) === '' ? '请填写收货地址' : '收货地址不存在')
-  return { id: a.id, ...addressFields(a) }
 }
 
 /** The contact a points order names for collecting the goods, in place of the address's own. */
