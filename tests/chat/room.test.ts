@@ -365,3 +365,29 @@ describe('chat room: cards and tips', () => {
     expect(r.root().querySelector('.msg__nick')!.textContent).toBe('<i>昵称</i>')
   })
 })
+
+describe('chat room: without a chosen conversation', () => {
+  it('opened by its address, explains and leads back to the message home', async () => {
+    const h = await mountScreen(ROOM, { login: {}, settings: BUCKET_SETTINGS })
+    expect(h.text()).toContain('请从消息列表选择要打开的聊天')
+    expect(h.im.callsOf('getMessageList')).toHaveLength(0)
+    await h.clickText('返回消息列表')
+    expect(h.routes()).toEqual([RECORD])
+  })
+
+  it('asks for the newest page again once the IM service is ready, when the first ask failed', async () => {
+    const first = msg()
+    let down = true
+    const r = await open((im) =>
+      im.reply('getMessageList', () => {
+        if (down) throw { code: 2999, message: '未登录' }
+        return pageOf([first], true)
+      }),
+    )
+    expect(r.ids()).toEqual([])
+    down = false
+    r.store.toggleIsSDKReady(true)
+    await r.h.flush()
+    expect(r.ids()).toEqual([first.ID])
+  })
+})

@@ -42,7 +42,7 @@ export function pictureLimit(windowWidth: number): number {
 }
 
 /** The drawn size of a picture message; a missing or unusable size gives a default box. */
-export function pictureBox(ext: Partial<ImageExtension>, windowWidth: number): { width: number; height: number } {
+export function pictureBox(ext: { w?: unknown; h?: unknown }, windowWidth: number): { width: number; height: number } {
   const m = pictureLimit(windowWidth)
   const w = Number(ext.w)
   const h = Number(ext.h)
