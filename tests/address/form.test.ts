@@ -127,10 +127,12 @@ describe('address form', () => {
 
   it('edits an address: loads it by its id in quotes and sends it back without a position unless one is picked', async () => {
     const record = addr({ id: 7, realName: '马建国', phone: '13916752208', province: '', city: '上海市', district: '浦东新区', detail: '张杨路1088号', isDefault: 1, longitude: 121.5, latitude: 31.2 })
-    const { h, fill, placeShown, submit } = await openForm({ type: '1', id: '7' }, { detail: { ...OK, data: record } })
+    const { h, fill, placeShown, submit, el } = await openForm({ type: '1', id: '7' }, { detail: { ...OK, data: record } })
     const [load] = h.http.calls('api/address/detail')
     expect([load!.method, load!.rawBody]).toEqual(['POST', '"7"'])
     expect(placeShown()).toBe('上海市浦东新区')
+    // The stored detail is shown as it is, street and all.
+    expect(el<HTMLTextAreaElement>('.address-form__detail textarea').value).toBe('张杨路1088号')
     await fill({ detail: '张杨路1088号3号楼502室' })
     await submit()
     expect(h.http.calls('api/address/addOrEdit')[0]!.body).toEqual({
