@@ -129,4 +129,13 @@ describe('IM connector', () => {
     expect(fakes.im.callsOf('getConversationList')).toHaveLength(1)
     expect(useChatStore().conversationList[0]!.unreadCount).toBe(3)
   })
+
+  it('logs in again with a fresh credential when the signature ran out', async () => {
+    await start()
+    fakes.im.emit(IM_EVENT.SESSION_EXPIRED)
+    await settle()
+    expect(fakes.http.calls('api/im/credential')).toHaveLength(2)
+    expect(fakes.im.callsOf('login')).toHaveLength(2)
+    expect(useChatStore().isLogin).toBe(true)
+  })
 })

@@ -391,3 +391,15 @@ describe('chat room: without a chosen conversation', () => {
     expect(r.ids()).toEqual([first.ID])
   })
 })
+
+describe('chat room: keyboard', () => {
+  it('keeps the input bar above the keyboard', async () => {
+    const r = await open()
+    r.h.metrics.setKeyboard(320)
+    await r.h.flush()
+    expect(r.root().querySelector<HTMLElement>('.room')!.style.paddingBottom).toBe('320px')
+    r.h.metrics.setKeyboard(0)
+    await r.h.flush()
+    expect(r.root().querySelector<HTMLElement>('.room')!.style.paddingBottom).toBe('0px')
+  })
+})
