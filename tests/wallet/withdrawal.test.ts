@@ -130,6 +130,27 @@ describe('withdrawal screen', () => {
     expect(chosen()).toContain('支付宝')
   })
 
+  it('after two list changes, the account comes from the later list however the replies arrive', async () => {
+    const replies: { resolve: (v: unknown) => void }[] = []
+    let first = true
+    const { h, chosen } = await open({
+      accounts: () => {
+        if (first) return (first = false), ok([account({ id: 1 })])
+        const d = deferred()
+        replies.push(d)
+        return d.promise
+      },
+    })
+    bus.emit('Listupdate', { msg: '列表更新' })
+    bus.emit('Listupdate', { msg: '列表更新' })
+    await h.flush()
+    replies[1].resolve(ok([account({ id: 3, name: '微信' })]))
+    await h.flush()
+    replies[0].resolve(ok([account({ id: 2, name: '银行卡' })]))
+    await h.flush()
+    expect(chosen()).toContain('微信')
+  })
+
   it('keeps the amount entered while the account list is open', async () => {
     const { h, amount } = await open()
     amount('300')
