@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { wgs84ToGcj02 } from '../src/platform/position'
 
 const SIGN_IN = 'pages/client/signIn/signIn'
 const MY_POINTS = 'pages/client/mine/myintegration'
@@ -6,6 +7,7 @@ const SHOP = 'pages/client/user/integralShop'
 const GOODS = 'pages/client/user/integral/integral'
 const ORDER = 'pages/client/user/integral/integralOrder'
 const PAY = 'pages/client/user/pay/pay'
+const CHOOSER = 'pages/client/mine/shippingaddress/shippingaddress'
 const WALLET = 'pages/client/mine/mywallet/mywallet'
 const WITHDRAWAL = 'pages/client/withdrawal/withdrawal/withdrawal'
 const ACCOUNTS = 'pages/client/withdrawal/withaccount/withaccount'
@@ -104,49 +106,60 @@ test('sign-in: the points rise by the rule, in my points with a ledger row', asy
   expect(again.success).toBe(false)
 })
 
-test('points shop: a good exchanged with a pickup point is paid in points and listed in my points', async ({ page, request }) => {
-  const shopper = await newShopper(request, { points: 2000 })
-  const points = await api<{ id: number; cityName: string; consigneeUsername: string; consigneeMobile: string; address: string }[]>(request, shopper, '/api/point/listWithIn', {
-    latitude: 22.5175,
-    longitude: 113.9361,
-    sortOrderVOS: [],
+test.describe('near 海岸城', () => {
+  // The phone reports GPS coordinates; the pickup points are in GCJ-02: start from the GPS reading of 海岸城.
+  const target = { longitude: 113.935738, latitude: 22.517298 }
+  let gps = { ...target }
+  for (let i = 0; i < 3; i++) {
+    const shifted = wgs84ToGcj02(gps.longitude, gps.latitude)
+    gps = { longitude: gps.longitude + target.longitude - shifted.longitude, latitude: gps.latitude + target.latitude - shifted.latitude }
+  }
+  test.use({ geolocation: gps, permissions: ['geolocation'] })
+
+  test('points shop: a good exchanged with a pickup point is paid in points and listed in my points', async ({ page, request }) => {
+    const shopper = await newShopper(request, { points: 2000 })
+    await openAs(page, request, shopper, SHOP)
+    const shop = screen(page, SHOP)
+    await shop.locator('.points-shop__item', { hasText: '儿童画笔套装' }).tap()
+
+    const goods = screen(page, GOODS)
+    await expect(goods).toContainText('500积分')
+    await goods.getByRole('button', { name: '立即购买' }).tap()
+    const sheet = page.locator('.spec-sheet')
+    await expect(sheet.locator('.spec-sheet__price')).toHaveText('单价:500积分')
+    await sheet.locator('.spec-sheet__confirm').tap()
+
+    const order = screen(page, ORDER)
+    await expect(order).toContainText('选择提货地址')
+    await order.getByText('选择提货地址').tap()
+    const chooser = screen(page, CHOOSER)
+    const nearest = chooser.locator('.pickup__row').first()
+    await expect(nearest).toContainText('海岸城自提点')
+    await nearest.tap()
+    await chooser.getByRole('button', { name: '确认' }).tap()
+    await expect(order).toContainText('海岸城自提点')
+
+    await order.getByPlaceholder('请填写联系人').fill('马晓东')
+    await order.getByPlaceholder('请填写手机号').fill('13800138000')
+    await order.getByRole('button', { name: '提交订单' }).tap()
+
+    const pay = screen(page, PAY)
+    await expect(page).toHaveURL(/\/pages\/client\/user\/pay\/pay\?/)
+    await expect(pay.locator('.pay__amount')).toContainText('500')
+    await pay.getByRole('button', { name: '立即支付' }).tap()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('您确认支付该订单')
+    await dialog.getByRole('button', { name: '确定' }).tap()
+    await expect(toast(page, '支付成功')).toBeVisible()
+
+    expect((await api<{ integral: number }>(request, shopper, '/api/info')).integral).toBe(1500)
+    const ledger = await api<{ records: LedgerRow[] }>(request, shopper, '/api/team/integralDetailPage', { current: 1, size: 10 })
+    expect(ledger.records[0]).toMatchObject({ name: '积分兑换商品', price: '-500' })
+    await page.goto('/' + MY_POINTS)
+    const mine = screen(page, MY_POINTS)
+    await expect(mine.locator('.my-points__balance')).toHaveText('1500')
+    await expect(mine.locator('.my-points__row', { hasText: '积分兑换商品' })).toContainText('-500')
   })
-  expect(points.length).toBeGreaterThan(0)
-  await openAs(page, request, shopper, SHOP)
-  // The chooser hands back the point it stored.
-  await page.evaluate((p) => localStorage.setItem('mv:pickupPoint', JSON.stringify(JSON.stringify(p))), points[0])
-  const shop = screen(page, SHOP)
-  await shop.locator('.points-shop__item', { hasText: '儿童画笔套装' }).tap()
-
-  const goods = screen(page, GOODS)
-  await expect(goods).toContainText('500积分')
-  await goods.getByRole('button', { name: '立即购买' }).tap()
-  const sheet = page.locator('.spec-sheet')
-  await expect(sheet.locator('.spec-sheet__price')).toHaveText('单价:500积分')
-  await sheet.locator('.spec-sheet__confirm').tap()
-
-  const order = screen(page, ORDER)
-  await expect(order).toContainText(points[0].consigneeUsername)
-  await order.getByPlaceholder('请填写联系人').fill('马晓东')
-  await order.getByPlaceholder('请填写手机号').fill('13800138000')
-  await order.getByRole('button', { name: '提交订单' }).tap()
-
-  const pay = screen(page, PAY)
-  await expect(page).toHaveURL(/\/pages\/client\/user\/pay\/pay\?/)
-  await expect(pay.locator('.pay__amount')).toContainText('500')
-  await pay.getByRole('button', { name: '立即支付' }).tap()
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog).toContainText('您确认支付该订单')
-  await dialog.getByRole('button', { name: '确定' }).tap()
-  await expect(toast(page, '支付成功')).toBeVisible()
-
-  expect((await api<{ integral: number }>(request, shopper, '/api/info')).integral).toBe(1500)
-  const ledger = await api<{ records: LedgerRow[] }>(request, shopper, '/api/team/integralDetailPage', { current: 1, size: 10 })
-  expect(ledger.records[0]).toMatchObject({ name: '积分兑换商品', price: '-500' })
-  await page.goto('/' + MY_POINTS)
-  const mine = screen(page, MY_POINTS)
-  await expect(mine.locator('.my-points__balance')).toHaveText('1500')
-  await expect(mine.locator('.my-points__row', { hasText: '积分兑换商品' })).toContainText('-500')
 })
 
 test('withdrawal: a new payout account, 10 held at once, refused by hand, and the balance is back', async ({ page, request }) => {

@@ -213,7 +213,8 @@ describe('points order', () => {
   it('the address block opens the pickup point chooser', async () => {
     const { h } = await open()
     await h.clickText('海岸城自提点')
-    expect(h.top()!.route).toBe('pages/client/mine/Pickuppoints/pickuplocation')
+    expect(h.top()!.route).toBe('pages/client/mine/shippingaddress/shippingaddress')
+    expect(h.top()!.query).toEqual({ aesstype: '1' })
   })
 
   it('shows nothing until the settlement arrives', async () => {

@@ -7,6 +7,3 @@ export const PICKUP_CHOOSER = '/pages/client/mine/shippingaddress/shippingaddres
 export const TEAM = '/pages/client/mine/myteam/myteam'
 export const CONSUMPTION = '/pages/client/mine/myteam/consumptiondetail/consumptiondetail'
 export const REGISTER = '/pages/client/login/reg/reg'
-
-/** Storage key of the pickup point the chooser last handed back (a JSON record). */
-export const PICKUP_POINT_KEY = 'pickupPoint'
