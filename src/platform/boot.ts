@@ -18,6 +18,8 @@ import { browserUploader, uploaderFacility } from './upload'
 import { browserPictures, picturesFacility } from './pictures'
 import { browserMetrics, metricsFacility } from './metrics'
 import { browserQr, qrFacility } from './qrCode'
+import { browserConnectivity, connectivityFacility } from './network'
+import { appUpdatesFacility, browserAppUpdates } from './appUpdate'
 
 /** Installs the facilities that need nothing from the deployment's settings. */
 export function installBrowserBasics(): void {
@@ -33,6 +35,8 @@ export function installBrowserBasics(): void {
   picturesFacility.install(browserPictures())
   metricsFacility.install(browserMetrics())
   qrFacility.install(browserQr())
+  connectivityFacility.install(browserConnectivity())
+  appUpdatesFacility.install(browserAppUpdates())
 }
 
 /** The deployment's map services: the place search behind the place picker and the reverse geocoder. */

@@ -62,3 +62,5 @@ export {
   type MessageTarget,
 } from './im'
 export { createRecorder, createPlayer, type AudioRecorder, type AudioPlayer, type Recording } from './audio'
+export { isOnline, useOnline, noteNetworkFailure, tellNetworkFailure, noteReply, useReconnectReload, type Connectivity } from './network'
+export { useAppUpdate, type AppUpdates } from './appUpdate'

@@ -1,7 +1,19 @@
 import { bus } from '@/common/bus'
 import { EventKey, LOGIN_ROUTE, StorageName } from '@/common/constant'
 import { settings } from '@/common/settings'
-import { getStorageSync, hideLoading, httpRequest, nav, setStorageSync, showModal, showToast, type HttpMethod } from '@/platform'
+import {
+  getStorageSync,
+  hideLoading,
+  httpRequest,
+  nav,
+  noteNetworkFailure,
+  noteReply,
+  setStorageSync,
+  showModal,
+  showToast,
+  tellNetworkFailure,
+  type HttpMethod,
+} from '@/platform'
 import type { Envelope } from './types'
 
 export const FALLBACK_MESSAGE = '出错啦~'
@@ -57,9 +69,12 @@ export async function request<T = unknown>(
     })
     body = res.data
   } catch {
-    if (!hideLoadingOnReply) showToast(NETWORK_MESSAGE, { duration: TOAST_MS })
+    // While offline the shell's bar says so: the toast comes once, not for every call that fails.
+    noteNetworkFailure()
+    if (!hideLoadingOnReply && tellNetworkFailure()) showToast(NETWORK_MESSAGE, { duration: TOAST_MS })
     throw undefined
   }
+  noteReply()
   if (hideLoadingOnReply) hideLoading()
   if (succeeded(body)) return body as Envelope<T>
   const envelope = isEnvelope(body) ? body : null

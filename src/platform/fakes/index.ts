@@ -21,12 +21,16 @@ import { audioFacility } from '../audio'
 import { imFacility } from '../im'
 import { FakeMetrics } from './metrics'
 import { FakeQr } from './qrCode'
+import { FakeAppUpdates, FakeConnectivity } from './network'
+import { connectivityFacility } from '../network'
+import { appUpdatesFacility } from '../appUpdate'
 
 export { fakePicture, FakePictures } from './pictures'
 export { FakeIm } from './im'
 export { FakeAudio } from './audio'
 export { FakeMetrics } from './metrics'
 export { FakeQr } from './qrCode'
+export { FakeAppUpdates, FakeConnectivity } from './network'
 
 export interface RecordedRequest {
   url: string
@@ -253,6 +257,8 @@ export interface Fakes {
   qr: FakeQr
   im: FakeIm
   audio: FakeAudio
+  network: FakeConnectivity
+  updates: FakeAppUpdates
 }
 
 export function installFakes(): Fakes {
@@ -272,6 +278,8 @@ export function installFakes(): Fakes {
     qr: new FakeQr(),
     im: new FakeIm(),
     audio: new FakeAudio(),
+    network: new FakeConnectivity(),
+    updates: new FakeAppUpdates(),
   }
   httpFacility.install({ request: (r) => fakes.http.handle(r) })
   uiFacility.install(fakes.ui)
@@ -288,5 +296,7 @@ export function installFakes(): Fakes {
   qrFacility.install(fakes.qr)
   imFacility.install(fakes.im)
   audioFacility.install(fakes.audio)
+  connectivityFacility.install(fakes.network)
+  appUpdatesFacility.install(fakes.updates)
   return fakes
 }

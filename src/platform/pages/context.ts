@@ -40,6 +40,8 @@ export class PageContext {
   loaded = false
   /** Set by the page host once the scroll area exists. */
   scrollTo: (top: number) => void = () => {}
+  /** Set by the page host: opens the screen afresh with the same query (its code too, if that had failed). */
+  reload: () => void = () => {}
   private readonly handlers = new Map<HookName, Set<Handler<HookName>>>()
 
   constructor(

@@ -1,0 +1,61 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import { readonly, ref, type Ref } from 'vue'
+import { facility } from './facility'
+
+/** New versions of the app: the service worker that keeps it offline also brings each new build. */
+export interface AppUpdates {
+  /** Registers the service worker; `onReady` is called when a new version is installed and waits. */
+  start(onReady: () => void): void
+  /** Switches to the waiting version and reloads the app: only ever on the shopper's tap. */
+  apply(): void
+}
+
+export const appUpdatesFacility = facility<AppUpdates>('app updates')
+
+const HOUR = 3600 * 1000
+
+export function browserAppUpdates(): AppUpdates {
+  let activate: (() => Promise<void>) | undefined
+  let asked = false
+  /** Another tab of the app already switched to the new version: this one only needs reloading. */
+  let switched = false
+  return {
+    start(onReady) {
+      if (!('serviceWorker' in navigator)) return
+      void import('virtual:pwa-register').then(({ registerSW }) => {
+        activate = registerSW({
+          immediate: true,
+          onNeedRefresh: onReady,
+          // The new version took over: reload when this shopper asked for it, else offer it (mid-checkout too).
+          onNeedReload() {
+            if (asked) window.location.reload()
+            else {
+              switched = true
+              onReady()
+            }
+          },
+          onRegisteredSW(_url, registration) {
+            if (!registration) return
+            const check = () => void registration.update().catch(() => {})
+            // An installed app stays open for days: look for a new version hourly and on each return to it.
+            setInterval(check, HOUR)
+            document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && check())
+          },
+        })
+      }, () => {})
+    },
+    apply() {
+      asked = true
+      if (switched) window.location.reload()
+      else void activate?.()
+    },
+  }
+}
+
+/** The shell's view of updates: whether a new version waits, and the tap that takes it. */
+export function useAppUpdate(): { ready: Readonly<Ref<boolean>>; apply: () => void } {
+  const ready = ref(false)
+  const updates = appUpdatesFacility.get()
+  updates.start(() => (ready.value = true))
+  return { ready: readonly(ready), apply: () => updates.apply() }
+}
