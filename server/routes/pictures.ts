@@ -42,7 +42,8 @@ function shade(hex: string, amount: number): string {
 export function pictureSvg(kind: string, name: string, label: string, width: number, height: number): string {
   const h = hash(kind + '/' + name)
   const a = PALETTE[h % PALETTE.length]!
-  const b = PALETTE[(h >> 4) % PALETTE.length]!
+  // Unsigned shift: the hash uses all 32 bits, and a signed shift would give a negative index.
+  const b = PALETTE[(h >>> 4) % PALETTE.length]!
   const size = fittedFontSize(label, width * 0.84, Math.min(width, height) / (textWidth(label) > 4 ? 6 : 4))
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>

@@ -72,3 +72,15 @@ describe('generated catalogue pictures', () => {
     expect(size).toBeGreaterThanOrEqual(8)
   })
 })
+
+describe('labelled pictures', () => {
+  it('paint every banner in two real colours', async () => {
+    const s = createServer({ bucket: { keyId: 'K', secret: 'S' } })
+    for (const b of [...s.db.catalog.banners(1), ...s.db.catalog.banners(2)]) {
+      const svg = await (await s.app.request(b.picture)).text()
+      const stops = [...svg.matchAll(/stop-color="([^"]*)"/g)].map((m) => m[1])
+      expect(stops, b.picture).toHaveLength(2)
+      for (const colour of stops) expect(colour, b.picture).toMatch(/^#[0-9a-f]{6}$/)
+    }
+  })
+})
