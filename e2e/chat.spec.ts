@@ -67,20 +67,22 @@ test('two shoppers chat live: text with emoji, a picture, unread badges, replies
   const xiaoma = await phone(browser, DEMO_TOKEN)
   const xiaoyu = await phone(browser, await secondShopperToken(request))
 
-  // The second shopper has the seeded message from the first unread.
-  await expect(badge(xiaoyu, '体验官小马')).toHaveText('1')
+  // Texts of this run, so that a second run on the same server tells its own messages apart.
+  const tag = Date.now().toString(36).slice(-5)
+  await expect(row(xiaoyu, '体验官小马')).toBeVisible()
+  const unread = (await badge(xiaoyu, '体验官小马').count()) ? Number(await badge(xiaoyu, '体验官小马').textContent()) : 0
 
   // The first opens the chat and sends a text with an emoji, then a picture.
   await row(xiaoma, '李小雨').tap()
   const roomA = screen(xiaoma, ROOM)
   await expect(roomA.locator('.msg')).toHaveCount(15)
-  await roomA.getByLabel('输入消息').fill('晚上见')
+  await roomA.getByLabel('输入消息').fill('晚上见' + tag)
   await roomA.getByRole('button', { name: '表情' }).tap()
   await roomA.getByRole('button', { name: '微笑', exact: true }).tap()
-  await expect(roomA.getByLabel('输入消息')).toHaveValue('晚上见[微笑]')
+  await expect(roomA.getByLabel('输入消息')).toHaveValue(`晚上见${tag}[微笑]`)
   await roomA.getByRole('button', { name: '发送' }).tap()
   const sentText = bubbles(xiaoma).last()
-  await expect(sentText.locator('.msg__text')).toHaveText('晚上见')
+  await expect(sentText.locator('.msg__text')).toHaveText('晚上见' + tag)
   await expect(sentText.locator('img.msg__emoji')).toHaveAttribute('src', /\/im\/emoji\/smile\.svg$/)
 
   await roomA.getByRole('button', { name: '更多' }).tap()
@@ -91,11 +93,11 @@ test('two shoppers chat live: text with emoji, a picture, unread badges, replies
   await expect(picture).toHaveAttribute('src', /\/oss\/image\/1\/.+/)
 
   // The second sees the badge rise without reloading, opens the chat, sees both, and the badge clears.
-  await expect(badge(xiaoyu, '体验官小马')).toHaveText('3')
+  await expect(badge(xiaoyu, '体验官小马')).toHaveText(String(unread + 2))
   await expect(row(xiaoyu, '体验官小马').locator('.record__preview')).toHaveText('[图片消息]')
   await row(xiaoyu, '体验官小马').tap()
   const roomB = screen(xiaoyu, ROOM)
-  await expect(roomB.locator('.msg__text').last()).toHaveText('晚上见')
+  await expect(roomB.locator('.msg__text').last()).toHaveText('晚上见' + tag)
   await expect(roomB.locator('.msg__picture img').last()).toHaveAttribute('src', /\/oss\/image\/1\/.+/)
   await xiaoyu.goBack()
   await expect(row(xiaoyu, '体验官小马')).toBeVisible()
@@ -103,16 +105,20 @@ test('two shoppers chat live: text with emoji, a picture, unread badges, replies
 
   // The second replies; the first sees it without reloading.
   await row(xiaoyu, '体验官小马').tap()
-  await roomB.getByLabel('输入消息').fill('好的，不见不散')
+  await roomB.getByLabel('输入消息').fill('好的，不见不散' + tag)
   await roomB.getByRole('button', { name: '发送' }).tap()
-  await expect(roomA.locator('.msg__text').last()).toHaveText('好的，不见不散')
+  await expect(roomA.locator('.msg__text').last()).toHaveText('好的，不见不散' + tag)
 
   // Scrolling up loads the older messages, oldest first.
   const before = await bubbles(xiaoma).count()
   await roomA.locator('.room__messages').evaluate((el) => (el.scrollTop = 0))
   await expect.poll(() => bubbles(xiaoma).count()).toBeGreaterThan(before)
-  await roomA.locator('.room__messages').evaluate((el) => (el.scrollTop = 0))
-  await expect.poll(() => bubbles(xiaoma).count()).toBeGreaterThanOrEqual(43)
+  // Up to the first message of the chat (earlier runs on the same server may have added pages).
+  for (let i = 0; i < 10 && !(await roomA.locator('.room__history', { hasText: '没有更早的消息了' }).count()); i++) {
+    const shown = await bubbles(xiaoma).count()
+    await roomA.locator('.room__messages').evaluate((el) => (el.scrollTop = 0))
+    await expect.poll(() => bubbles(xiaoma).count()).toBeGreaterThan(shown)
+  }
   const seeded = (await bubbles(xiaoma).evaluateAll((els) => els.map((el) => el.getAttribute('data-id') ?? '')))
     .filter((id) => id.startsWith('seed-c2c-'))
     .map((id) => Number(id.slice('seed-c2c-'.length)))
@@ -121,9 +127,9 @@ test('two shoppers chat live: text with emoji, a picture, unread badges, replies
 
   // A dropped connection resumes: what was sent meanwhile arrives, once.
   await request.post('/dev/im/drop', { data: { user: '1' } })
-  await request.post('/dev/im/send', { data: { from: '2', to: '1', text: '断线期间的消息' } })
-  await request.post('/dev/im/send', { data: { from: '2', to: '1', text: '重连之后的消息' } })
-  await expect(roomA.locator('.msg__text').last()).toHaveText('重连之后的消息')
-  await expect(roomA.locator('.msg__text', { hasText: '断线期间的消息' })).toHaveCount(1)
-  await expect(roomA.locator('.msg__text', { hasText: '重连之后的消息' })).toHaveCount(1)
+  await request.post('/dev/im/send', { data: { from: '2', to: '1', text: '断线期间的消息' + tag } })
+  await request.post('/dev/im/send', { data: { from: '2', to: '1', text: '重连之后的消息' + tag } })
+  await expect(roomA.locator('.msg__text').last()).toHaveText('重连之后的消息' + tag)
+  await expect(roomA.locator('.msg__text', { hasText: '断线期间的消息' + tag })).toHaveCount(1)
+  await expect(roomA.locator('.msg__text', { hasText: '重连之后的消息' + tag })).toHaveCount(1)
 })
