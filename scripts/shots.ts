@@ -60,13 +60,18 @@ try {
     await p
       .waitForFunction(() => [...document.images].filter((i) => i.getBoundingClientRect().top < innerHeight && i.loading !== 'lazy').every((i) => i.complete), undefined, { timeout: 10000 })
       .catch(() => {})
-    await p.waitForTimeout(800)
+    if (!name.endsWith('home')) await p.waitForTimeout(800)
     await p.screenshot({ path: join(out, `${name}.png`) })
     console.log(`shots/${name}.png`)
   }
 
   await page.goto('/')
   await screen('pages/client/home/home').locator('.offer').first().waitFor()
+  // The banner slides every 3 s for 1 s: shoot just after a slide has come to rest.
+  const activeSlide = () => page.evaluate(() => [...document.querySelectorAll('.banner .van-swipe__indicator')].findIndex((i) => i.classList.contains('van-swipe__indicator--active')))
+  const before = await activeSlide()
+  await page.waitForFunction((was) => [...document.querySelectorAll('.banner .van-swipe__indicator')].findIndex((i) => i.classList.contains('van-swipe__indicator--active')) !== was, before, { timeout: 5000 }).catch(() => {})
+  await page.waitForTimeout(1100)
   await shot('1-home')
 
   const goods = screen('pages/client/classify/commoditydetails/commoditydetails')
