@@ -38,6 +38,8 @@ import { registerJobs } from './routes/jobs'
 import { registerProfile } from './routes/profile'
 import { registerFavorites } from './routes/favorites'
 import { registerFeedback } from './routes/feedback'
+import { registerFriends } from './routes/friends'
+import { registerEnvelopes } from './routes/envelopes'
 
 export interface ServerOptions {
   /** The built app to serve; omitted in API tests. */
@@ -63,6 +65,7 @@ const modules: ((deps: RouteDeps) => void)[] = [
   registerJobs,
   registerCatalog,
   registerProfile, registerFavorites, registerFeedback,
+  registerFriends, registerEnvelopes,
 ]
 
 export function createServer(options: ServerOptions = {}) {

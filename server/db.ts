@@ -18,6 +18,8 @@ import { createPoints, type PointsData } from './data/points'
 import { createWallet, type WalletData } from './data/wallet'
 import { seedTeam } from './data/team'
 import { createIm, type ImData } from './im/data'
+import { createFriends, type FriendData } from './data/friends'
+import { createEnvelopes, type EnvelopeData } from './data/envelopes'
 
 export interface StoredFile {
   type: string
@@ -50,6 +52,10 @@ export interface Db {
   points: PointsData
   wallet: WalletData
   search: SearchData
+  /** Friendships, friend applications and the orders put before friends to pay. */
+  friends: FriendData
+  /** Red envelopes of points. */
+  envelopes: EnvelopeData
 }
 
 export function createDb(): Db {
@@ -73,5 +79,7 @@ export function createDb(): Db {
     search: createSearch(),
     points: createPoints(),
     wallet: createWallet(),
+    friends: createFriends(),
+    envelopes: createEnvelopes(),
   }
 }

@@ -31,6 +31,7 @@ import type { Db } from '../db'
 import { ok, refuse } from '../envelope'
 import type { Ctx, RouteDeps } from '../env'
 import { findAddress } from './address'
+import { mayPayFor } from '../rules/friendPay'
 import { orderEffects } from './orders'
 import { createStandInProvider, registerPayDev, type Provider, type StandInProvider } from './payDev'
 
@@ -358,8 +359,9 @@ export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvid
       const body = fields(c.get('body'))
       const payer = c.get('user')
       const payType = Number(text(body.payType))
-      // Anyone may pay an order awaiting payment: a friend pays for its owner.
+      // Its owner pays an order, or a friend the owner sent it to for paying.
       const order = getOrder(db.orders, idOf(body.orderId))
+      if (!mayPayFor(db, order, payer.id)) throw new OrderRefusal('订单不存在')
       assertPayable(db.orders, order, payType)
       const via = PROVIDER_OF[payType]
       if (!via) {
@@ -379,6 +381,7 @@ export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvid
       tick()
       const order = getOrder(db.orders, idOf(c.get('body')))
       if (order.userId === c.get('user').id) throw new CheckoutRefusal('不能拒绝支付自己的订单')
+      if (!mayPayFor(db, order, c.get('user').id)) throw new OrderRefusal('订单不存在')
       if (order.orderStatus !== OrderStatus.AwaitingPayment) throw new CheckoutRefusal('该订单已支付或已关闭')
       return null
     }, '已拒绝支付'),

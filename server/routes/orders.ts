@@ -27,6 +27,7 @@ import {
 } from '../data/orders'
 import { ok, paged, refuse } from '../envelope'
 import type { Ctx, RouteDeps } from '../env'
+import { mayPayFor } from '../rules/friendPay'
 
 /** What order moves do to the rest of the shop: stock, wallet, points and open groups. */
 export function orderEffects(db: Db): OrderEffects {
@@ -115,8 +116,9 @@ export function registerOrders({ app, db }: RouteDeps): void {
     return answer(c, () => {
       const order = getOrder(db.orders, id)
       if (order.userId === user.id) return orderDetailRecord(order)
-      // A friend paying this order reads what there is to pay; every other order of someone else is not there.
-      if (order.orderStatus === OrderStatus.AwaitingPayment) return payableView(order)
+      // A friend the order was sent to for paying reads what there is to pay; every other order of someone else
+      // is not there.
+      if (order.orderStatus === OrderStatus.AwaitingPayment && mayPayFor(db, order, user.id)) return payableView(order)
       return findOrder(db.orders, user.id, id)
     })
   })

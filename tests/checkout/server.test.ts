@@ -253,6 +253,9 @@ describe('paying', () => {
     const s = shop()
     const o = await s.placed()
     expect((await s.call('api/pay/refusePay', String(o.id))).message).toBe('不能拒绝支付自己的订单')
+    // Only once the owner has sent the order to the friend.
+    expect((await s.call('api/pay/orderPay', { orderId: o.id, payType: 3 }, FRIEND_TOKEN)).message).toBe('订单不存在')
+    s.db.friends.payRequests.set(o.id, new Set([2]))
     expect((await s.call('api/pay/refusePay', String(o.id), FRIEND_TOKEN)).success).toBe(true)
     s.friend.balance = 200
     expect((await s.call('api/pay/orderPay', { orderId: o.id, payType: 3 }, FRIEND_TOKEN)).success).toBe(true)

@@ -355,12 +355,16 @@ describe('order operations', () => {
     expect(await s.call('api/order/applyRefund', { orderId: o.id, reason: '不想要了' })).toMatchObject({ success: false })
   })
 
-  it("keeps one shopper out of another's orders, but lets a friend see what an unpaid order costs", async () => {
+  it("keeps one shopper out of another's orders, but lets a friend it was sent to see what an unpaid order costs", async () => {
     const s = server()
     const unpaid = s.first(1)
     const paid = s.first(2)
     expect(await s.call('api/order/cancelOrder', String(unpaid.id), 'friend-token')).toMatchObject({ success: false, message: '订单不存在' })
     expect(await s.call('api/order/detail', String(paid.id), 'friend-token')).toMatchObject({ success: false, message: '订单不存在' })
+    // An unpaid order shows to a friend only once its owner sent it to them for paying.
+    s.db.friends.payRequests.clear()
+    expect(await s.call('api/order/detail', String(unpaid.id), 'friend-token')).toMatchObject({ success: false, message: '订单不存在' })
+    s.db.friends.payRequests.set(unpaid.id, new Set([2]))
     const view = await s.call('api/order/detail', String(unpaid.id), 'friend-token')
     expect(view.data.payPrice).toBe(unpaid.payPrice.toFixed(2))
     expect(view.data).not.toHaveProperty('address')
