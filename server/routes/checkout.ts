@@ -266,7 +266,7 @@ function charger(db: Db, payer: User, payType: number) {
     if (points > 0 && (!owner || owner.integral < points)) throw new CheckoutRefusal('积分不足，无法抵扣，请重新下单')
     if (payType === PayType.Balance && payer.balance < order.payPrice) throw new CheckoutRefusal('余额不足')
     if (payType === PayType.Points && payer.integral < order.payPrice) throw new CheckoutRefusal('积分不足')
-    if (owner && points > 0) owner.integral -= points
+    if (owner && points > 0) changePoints(db, owner.id, -points, POINTS_KIND.deduction, '积分抵扣')
     if (payType === PayType.Balance) payer.balance = money(payer.balance - order.payPrice)
     if (payType === PayType.Points) changePoints(db, payer.id, -Math.round(order.payPrice), POINTS_KIND.pointsPay, '积分兑换商品')
   }
