@@ -27,6 +27,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}`,
     launchOptions: { executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] },
     trace: 'off',
+    // The app's service worker would answer before page.route() mocks; the specs that test it allow it themselves.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: `PORT=${port} npx tsx server/index.ts`,

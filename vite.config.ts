@@ -11,11 +11,17 @@ import { serviceWorker } from './serviceWorker.config.ts'
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 const devServerPort = process.env.API_PORT ?? '8080'
+// The version name (APP_VERSION overrides the package's, e.g. for a test's second build). The page names it in a
+// meta tag, so each version's index.html, and with it the service worker, differs from the last one's.
+const version = process.env.APP_VERSION || pkg.version
+const versionMeta = {
+  name: 'app-version',
+  transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'app-version', content: version }, injectTo: 'head' as const }],
+}
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker)],
-  // The package version is the app's version name.
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta],
+  define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -9,33 +9,75 @@ export interface Connectivity {
   online(): boolean
   /** Calls back on every change; returns the function that stops it. */
   onChange(handler: (online: boolean) => void): () => void
+  /** A call got no reply: the device may say it is online while nothing gets through. */
+  noteFailure?(): void
+  /** A call got a reply: whatever the device said, the network works. */
+  noteReply?(): void
 }
 
 export const connectivityFacility = facility<Connectivity>('connectivity')
 
-export function browserConnectivity(): Connectivity {
+const PROBE_MS = 3000
+
+/**
+ * The browser's own word (`navigator.onLine` and its events), corrected by what the calls meet: a call without
+ * a reply while the browser claims a network counts as offline until a call gets through again. A small probe
+ * goes out every few seconds meanwhile, so the return is noticed without the shopper doing anything.
+ */
+export function browserConnectivity(probeUrl = '/sw.js'): Connectivity {
+  const listeners = new Set<(online: boolean) => void>()
+  let cutOff = false
+  let probe: ReturnType<typeof setInterval> | undefined
+  let last = navigator.onLine !== false
+  const state = () => navigator.onLine !== false && !cutOff
+  const tell = () => {
+    const now = state()
+    if (now === last) return
+    last = now
+    for (const l of [...listeners]) l(now)
+  }
+  const reached = () => {
+    if (!cutOff) return
+    cutOff = false
+    clearInterval(probe)
+    probe = undefined
+    tell()
+  }
+  window.addEventListener('online', () => {
+    cutOff = false
+    tell()
+  })
+  window.addEventListener('offline', tell)
   return {
-    online: () => navigator.onLine !== false,
+    online: state,
     onChange(handler) {
-      const up = () => handler(true)
-      const down = () => handler(false)
-      window.addEventListener('online', up)
-      window.addEventListener('offline', down)
-      return () => {
-        window.removeEventListener('online', up)
-        window.removeEventListener('offline', down)
-      }
+      listeners.add(handler)
+      return () => listeners.delete(handler)
     },
+    noteFailure() {
+      if (cutOff || navigator.onLine === false) return
+      cutOff = true
+      tell()
+      // The worker's own script is never answered from a cache: any reply means the network is back.
+      probe = setInterval(() => {
+        fetch(new URL(probeUrl, window.location.origin), { method: 'HEAD', cache: 'no-store' }).then(reached, () => {})
+      }, PROBE_MS)
+    },
+    noteReply: reached,
   }
 }
 
-export function isOnline(): boolean {
+function connectivity(): Connectivity | undefined {
   try {
-    return connectivityFacility.get().online()
+    return connectivityFacility.get()
   } catch {
-    // Nothing installed (a bare component test): no news of the network is taken as having one.
-    return true
+    return undefined
   }
+}
+
+/** Nothing installed (a bare component test) counts as online. */
+export function isOnline(): boolean {
+  return connectivity()?.online() ?? true
 }
 
 /** A reactive copy of the network state for the component that calls it (the shell's offline bar). */
@@ -73,6 +115,7 @@ function topPage(): PageContext | undefined {
 /** A call got no reply (or a screen's code did not load): the screen on top reloads once the network is back. */
 export function noteNetworkFailure(page: PageContext | undefined = topPage()): void {
   if (page) outcomesOf(page).failed = true
+  connectivity()?.noteFailure?.()
 }
 
 /** Whether a failed call should still show the network toast: always while online, once per time offline. */
@@ -86,6 +129,7 @@ export function tellNetworkFailure(): boolean {
 /** A call got a reply (whatever its envelope says): the screen on top has reached its server. */
 export function noteReply(page: PageContext | undefined = topPage()): void {
   if (page) outcomesOf(page).answered = true
+  connectivity()?.noteReply?.()
 }
 
 /**

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { request } from '@/common/api/request'
 import { NetworkError } from '@/platform'
 import type { FakeHttp } from '@/platform/fakes'
-import { reloadAfterReconnect, noteNetworkFailure, noteReply } from '@/platform/network'
+import { browserConnectivity, noteNetworkFailure, noteReply, reloadAfterReconnect } from '@/platform/network'
 import { PageContext } from '@/platform/pages/context'
 import { BLANK, mountScreen } from '../harness'
 import { HOME, homeServer } from '../home/fixtures'
@@ -150,5 +150,44 @@ describe('back online, the screen on top reloads what failed', () => {
     expect([reloaded, pulled]).toEqual([outcome === 'reopened' ? 1 : 0, outcome === 'refreshed' ? 1 : 0])
     // Once handled, a second return of the network leaves it alone.
     expect(reloadAfterReconnect(page)).toBe('none')
+  })
+})
+
+describe('the browser network state', () => {
+  it('counts a call without reply as offline while the browser still claims a network, until a probe gets through', async () => {
+    vi.useFakeTimers()
+    let reachable = false
+    const probes: string[] = []
+    vi.stubGlobal('fetch', (url: URL) => {
+      probes.push(url.pathname)
+      return reachable ? Promise.resolve(new Response(null)) : Promise.reject(new TypeError('offline'))
+    })
+    const c = browserConnectivity()
+    const changes: boolean[] = []
+    c.onChange((v) => changes.push(v))
+    expect(c.online()).toBe(true)
+    c.noteFailure!()
+    c.noteFailure!()
+    expect(c.online()).toBe(false)
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(changes).toEqual([false])
+    reachable = true
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(c.online()).toBe(true)
+    expect(changes).toEqual([false, true])
+    expect(new Set(probes)).toEqual(new Set(['/sw.js']))
+    // Back for good: no more probes.
+    const sent = probes.length
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(probes.length).toBe(sent)
+    vi.unstubAllGlobals()
+  })
+
+  it('a reply ends the cut-off at once', () => {
+    const c = browserConnectivity()
+    c.noteFailure!()
+    expect(c.online()).toBe(false)
+    c.noteReply!()
+    expect(c.online()).toBe(true)
   })
 })
