@@ -56,6 +56,15 @@ export interface ImData {
   inboxes: Map<string, Inbox>
   listeners: Map<string, Set<(event: InboxEvent) => void>>
   nextGroup: number
+  /** Chat profiles the users set themselves; a user without one is shown with the shop's profile. */
+  profiles: Map<string, ImOwnProfile>
+}
+
+export interface ImOwnProfile {
+  nick: string
+  avatar: string
+  gender: string
+  selfSignature: string
 }
 
 export const SEED_GROUP_ID = 'mv-group-1'
@@ -211,5 +220,5 @@ export function createIm(now = Date.now(), orderId = SEED_CARD_ORDER): ImData {
   reads.set(`${gk}|2`, messages.get(gk)!.length - 1)
   for (const user of ['1', '2']) reads.set(`${systemKey(user)}|${user}`, 1)
 
-  return { messages, groups: new Map([[group.groupID, group]]), reads, inboxes: new Map(), listeners: new Map(), nextGroup: 2 }
+  return { messages, groups: new Map([[group.groupID, group]]), reads, inboxes: new Map(), listeners: new Map(), nextGroup: 2, profiles: new Map() }
 }

@@ -397,3 +397,36 @@ export function updateGroupProfile(
   })
   return groupProfileOf(group, viewer)
 }
+
+// ---- own profile ----
+
+const GENDERS = ['Gender_Type_Unknown', 'Gender_Type_Female', 'Gender_Type_Male']
+const PICTURE = /^(https?:\/\/|\/(?!\/))[^\s"'<>]+$/
+
+/** Sets the fields of the caller's own chat profile that the request names, after checking all of them. */
+export function updateOwnProfile(im: ImData, viewer: string, body: Record<string, unknown>): void {
+  const current = im.profiles.get(viewer) ?? { nick: '', avatar: '', gender: GENDERS[0]!, selfSignature: '' }
+  const next = { ...current }
+  const str = (v: unknown) => (typeof v === 'string' ? v : undefined)
+  const nick = str(body.nick)
+  const avatar = str(body.avatar)
+  const gender = str(body.gender)
+  const selfSignature = str(body.selfSignature)
+  if (nick !== undefined) {
+    if ([...nick].length > 12) throw new ImRefusal(40001, '昵称最多12个字')
+    next.nick = nick
+  }
+  if (avatar !== undefined) {
+    if (avatar !== '' && !PICTURE.test(avatar)) throw new ImRefusal(40001, '头像地址不正确')
+    next.avatar = avatar
+  }
+  if (gender !== undefined) {
+    if (!GENDERS.includes(gender)) throw new ImRefusal(40001, '性别不正确')
+    next.gender = gender
+  }
+  if (selfSignature !== undefined) {
+    if ([...selfSignature].length > 45) throw new ImRefusal(40001, '个性签名最多45个字')
+    next.selfSignature = selfSignature
+  }
+  im.profiles.set(viewer, next)
+}

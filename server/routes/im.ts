@@ -16,6 +16,7 @@ import {
   sendMessage,
   subscribe,
   updateGroupProfile,
+  updateOwnProfile,
   userProfiles,
   type ProfileOf,
 } from '../im/rules'
@@ -26,7 +27,9 @@ export function shopProfiles(db: Db): ProfileOf {
   return (userID) => {
     if (!/^\d{1,12}$/.test(userID)) return undefined
     const user = db.users.users.get(Number(userID))
-    return user ? { nick: user.nickname, avatar: user.avatar } : undefined
+    if (!user) return undefined
+    const own = db.im.profiles.get(userID)
+    return own ? { nick: own.nick || user.nickname, avatar: own.avatar || user.avatar } : { nick: user.nickname, avatar: user.avatar }
   }
 }
 
@@ -84,6 +87,7 @@ export function registerIm({ app, db }: RouteDeps, secret = imSecret()): void {
   op('group', (viewer, body) => ({ group: groupProfile(im, viewer, body.groupID) }))
   op('groups', (viewer) => ({ groupList: groupList(im, viewer) }))
   op('group/create', (viewer, body) => ({ group: createGroup(im, viewer, body, profileOf) }))
+  op('profile/update', (viewer, body) => (updateOwnProfile(im, viewer, body), {}))
   op('group/update', (viewer, body) => ({ group: updateGroupProfile(im, viewer, body, profileOf) }))
 
   app.get('/im/stream', (c) => {

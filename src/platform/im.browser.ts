@@ -225,6 +225,7 @@ export function browserIm(baseUrl: string): ImHandle {
     getGroupList: () => call('groups'),
     createGroup: (options) => call('group/create', options),
     updateGroupProfile: (options) => call('group/update', options),
+    updateMyProfile: (options) => call('profile/update', options),
     on(event, handler) {
       let set = listeners.get(event)
       if (!set) {

@@ -72,6 +72,14 @@ export interface MessageListReply {
 }
 
 /** The client of the hosted IM service: every call the chat screens make, plus log in and out. */
+/** The fields of the own chat profile that the shop keeps in step with the shopper's profile. */
+export interface ImProfileChange {
+  nick?: string
+  avatar?: string
+  gender?: string
+  selfSignature?: string
+}
+
 export interface ImHandle {
   login(credential: { userID: string; userSig: string }): Promise<ImReply<{ userID: string }>>
   logout(): Promise<void>
@@ -92,6 +100,8 @@ export interface ImHandle {
   updateGroupProfile(
     options: { groupID: string } & ({ name: string; introduction?: string } | { avatar: string }),
   ): Promise<ImReply<{ group: ImGroupProfile }>>
+  /** The logged-in user's own profile as other chat users see it. */
+  updateMyProfile(options: ImProfileChange): Promise<ImReply<unknown>>
   /** Listens to an event; returns the call that stops listening. */
   on(event: ImEventName, handler: (data: unknown) => void): () => void
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { StorageName } from '@/common/constant'
 import { fakePicture } from '@/platform/fakes'
+import { resetChatStore, useChatStore } from '@/store'
 import { mountScreen, type ScreenHarness } from '../harness'
 import { LOGIN, MINE, NICKNAME, PERSONAL, SIGNATURE, all, bodies, field, fill, ok, refused, root, textOf } from './fixtures'
 
@@ -45,6 +46,20 @@ describe('personal data screen', () => {
     // The screen shows the new profile, and the hub beneath, hearing getuser, refreshes the cached one.
     expect(h.http.calls('api/info')).toHaveLength(3)
     expect(h.emitted('getuser')).toEqual([{ name: 'getuser', payload: { msg: '更新用户信息' } }])
+  })
+
+  it.each([
+    [true, [{ nick: '小马哥', avatar: 'http://files.test/new.png', gender: 'Gender_Type_Male', selfSignature: '好物不贵' }]],
+    [false, []],
+  ])('with the chat service ready (%s) the new avatar goes to the chat profile too', async (ready, sent) => {
+    resetChatStore()
+    useChatStore().toggleIsSDKReady(ready)
+    const h = await openPersonal((s) => s.on('api/info', ok({ ...PROFILE, nickname: '小马哥', signature: '好物不贵' })))
+    h.pictures.next = [fakePicture('me.png', 'image/png')]
+    h.uploader.reply = () => ({ status: 200, text: JSON.stringify(ok({ msg: 'http://files.test/new.png' })) })
+    await h.clickText('头像')
+    expect(h.im.callsOf('updateMyProfile')).toEqual(sent)
+    resetChatStore()
   })
 
   it.each([

@@ -124,6 +124,9 @@ export class FakeIm implements ImHandle {
   createGroup(options: Parameters<ImHandle['createGroup']>[0]) {
     return this.answer('createGroup', options, () => ({ group: { groupID: 'fake-group', name: options.name } }))
   }
+  updateMyProfile(options: Parameters<ImHandle['updateMyProfile']>[0]) {
+    return this.answer('updateMyProfile', options, () => ({}))
+  }
   updateGroupProfile(options: Parameters<ImHandle['updateGroupProfile']>[0]) {
     return this.answer('updateGroupProfile', options, () => ({ group: { groupID: options.groupID } }))
   }
