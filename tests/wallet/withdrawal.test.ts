@@ -38,11 +38,12 @@ describe('withdrawal starting account', () => {
   })
 })
 
-async function open(options: { accounts?: unknown; apply?: unknown; money?: string } = {}) {
+/** `money: null` opens the screen by its bare address, with no balance passed in. */
+async function open(options: { accounts?: unknown; apply?: unknown; money?: string | null } = {}) {
   const h = await mountScreen(WITHDRAWAL, {
     login: {},
     below: 'pages/client/mine/mywallet/mywallet',
-    query: { money: options.money ?? '8888.00' },
+    query: options.money === null ? {} : { money: options.money ?? '8888.00' },
     server: (http) => {
       http.on('api/userWithdrawalWay/list', options.accounts ?? ok([account({ id: 1 }), account({ id: 2, name: '银行卡', isDefault: 2 })]))
       http.on('api/tDict/fineOne', ok({ dictKey: 'WITHDRAWAL_COMM', dictValue: '0.6' }))
@@ -66,6 +67,14 @@ describe('withdrawal screen', () => {
     expect(h.http.calls('api/tDict/fineOne')[0].rawBody).toBe('"WITHDRAWAL_COMM"')
     await h.clickText('全部提现')
     expect(document.querySelector<HTMLInputElement>(`[data-route="${WITHDRAWAL}"] input`)!.value).toBe('8888.00')
+  })
+
+  it('opened without a balance, asks for it, shows it and still checks the amount against it', async () => {
+    const { h, amount, confirm } = await open({ money: null })
+    expect(h.text()).toContain('当前余额8888,')
+    amount('9000')
+    await confirm()
+    expect(h.toasts()).toEqual(['提现金额不能超过当前余额'])
   })
 
   it.each([
