@@ -29,7 +29,7 @@ export function browserUi(): Ui {
         message: options.content ?? '',
         confirmButtonText: options.confirmText ?? '确定',
         cancelButtonText: options.cancelText ?? '取消',
-        confirmButtonColor: '#e93b3d',
+        confirmButtonColor: '#d6282b',
       }).then(
         () => true,
         () => false,
