@@ -102,6 +102,7 @@ export function createServer(options: ServerOptions = {}) {
         placeSearchUrl: '/api/place/search',
         geocoderUrl: '/dev/geo/reverse',
         customerServiceUrl: '/dev/chat/',
+        defaultGroupAvatar: '/static-gen/group/new-group.svg?t=群聊',
       },
       200,
       { 'cache-control': 'no-store' },

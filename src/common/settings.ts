@@ -20,6 +20,8 @@ export interface Settings {
   customerServiceUrl: string
   /** Scheme and host of the web page that registers invited shoppers (the invitation link and its QR code lead there). */
   sharePageUrl: string
+  /** The picture a new group chat starts with. */
+  defaultGroupAvatar: string
   [later: string]: unknown
 }
 
@@ -33,10 +35,11 @@ export const DEFAULT_SETTINGS: Settings = {
   geocoderUrl: '/dev/geo/reverse',
   customerServiceUrl: '/dev/chat/',
   sharePageUrl: '/',
+  defaultGroupAvatar: '/static-gen/group/new-group.svg?t=群聊',
 }
 
 /** Settings that are addresses: made absolute against the app's origin. */
-const ADDRESSES = ['uploadImageUrl', 'uploadPolicyUrl', 'pushUrl', 'placeSearchUrl', 'geocoderUrl', 'customerServiceUrl', 'sharePageUrl'] as const
+const ADDRESSES = ['uploadImageUrl', 'uploadPolicyUrl', 'pushUrl', 'placeSearchUrl', 'geocoderUrl', 'customerServiceUrl', 'sharePageUrl', 'defaultGroupAvatar'] as const
 
 let current: Settings = { ...DEFAULT_SETTINGS }
 
