@@ -37,6 +37,8 @@ export const EventKey = {
   SEND_RED_BOX: 'sendRedBox',
   UPDATA_FRIEND: 'UPDATAFRIEND',
   UPDATA_JOB: 'UpdataJob',
+  /** A comment was posted on an article: `msg` holds its `id` and new `commentNum`, for the lists that show it. */
+  NEWS_COMMENTED: 'newsCommented',
 } as const
 
 export const LOGIN_ROUTE = '/pages/client/login/login'

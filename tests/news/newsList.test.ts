@@ -221,3 +221,32 @@ describe('news tab: pull-down and switching categories', () => {
     ])
   })
 })
+
+describe('news tab: coming back from an article', () => {
+  it('shows the comment count the article reached while it was open', async () => {
+    const h = await mountScreen(TAB, {
+      login: {},
+      server: (s) =>
+        s
+          .on('api/news/getNewsCategoryList', ok(CATEGORIES))
+          .on('api/news/getNewsByCategory', page([item({ id: 41, commentNum: 3 }), item({ id: 42, commentNum: 3 })]))
+          .on('api/news/getNewsById', ok({ newsRespVo: { id: 41, title: '新闻41', commentNum: 3 }, isLike: 0, isCollect: 0 }))
+          .on('api/news/getNewsCommentById', page([]))
+          .on('api/news/toComment', (r) => ok({ id: 900, nickname: '我', content: String((r.body as { content: string }).content) })),
+    })
+    const count = (id: number) => [...document.querySelectorAll(`[data-route="${TAB}"] .news-card`)].find((c) => c.textContent!.includes(`新闻${id}`))!.textContent!
+    await h.clickText('新闻41', '.news-card__title')
+    expect(h.routes().at(-1)).toBe(DETAIL)
+    await h.advance(600)
+    const field = document.querySelector<HTMLInputElement>(`[data-route="${DETAIL}"] .news-detail__input`)!
+    field.value = '说得好'
+    field.dispatchEvent(new Event('input'))
+    document.querySelector<HTMLElement>(`[data-route="${DETAIL}"] .news-detail__send`)!.click()
+    await h.flush()
+    expect(h.http.calls('api/news/toComment')).toHaveLength(1)
+    h.stack.pop(1)
+    await h.flush()
+    expect(count(41)).toContain('评论4')
+    expect(count(42)).toContain('评论3')
+  })
+})

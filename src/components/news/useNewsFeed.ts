@@ -1,6 +1,8 @@
 import { onUnmounted, reactive, ref } from 'vue'
 import api from '@/common/api'
 import type { Page } from '@/common/api/types'
+import { onBus } from '@/common/bus'
+import { EventKey } from '@/common/constant'
 import { toast } from '@/common/toast'
 import type { NewsCategory, NewsItem } from '@/types/news'
 import { isRecord, toNumber } from '@/utils'
@@ -139,6 +141,14 @@ export function useNewsFeed() {
     // A first page on its way fills the list; any other empty list reloads.
     if (list.items.length === 0 && !list.loading) pullDown()
   }
+
+  // The list stays mounted under the article: a comment posted there shows in the count here on the way back.
+  onBus(EventKey.NEWS_COMMENTED, (payload) => {
+    const msg: unknown = payload.msg
+    if (!isRecord(msg) || msg.id === undefined || msg.id === null) return
+    const id = String(msg.id)
+    for (const list of lists) for (const item of list.items) if (String(item.id) === id) item.commentNum = String(toNumber(msg.commentNum, 0))
+  })
 
   onUnmounted(() => {
     clearTimeout(refreshTimer)
