@@ -105,7 +105,7 @@ test('the road of one purchase: a good bought with a coupon, paid from the balan
   const orders = screen(page, ORDERS)
   await expect(page).toHaveURL(/orderList\/orderList$/)
   await expect(pay).toHaveCount(0)
-  await expect(orders.locator('.order-list__tab--on')).toHaveText('全部')
+  await expect(orders.getByRole('tab', { selected: true })).toHaveText('全部')
   const card = orders.locator('.order-card', { hasText: '九阳破壁豆浆机 免滤' }).first()
   await expect(card).toContainText('等待商家发货')
   await expect(card).toContainText('金额:￥' + toPay)

@@ -23,7 +23,7 @@ async function openList(reply: Reply, query: Record<string, string> = {}) {
       rows: textOf(el.querySelector('.order-goods')),
     }
   }
-  const marked = () => [...root().querySelectorAll('.order-list__tab--on')].map((t) => textOf(t))
+  const marked = () => [...root().querySelectorAll('[role="tab"][aria-selected="true"]')].map((t) => textOf(t))
   const sent = () => h.http.calls('api/order/pageList').map((r) => r.body)
   return { h, cards, card, marked, sent }
 }
