@@ -159,6 +159,17 @@ describe('pickup point chooser', () => {
     expect(rows()).toHaveLength(1)
   })
 
+  it('says it is looking while the list is on its way, not that there is no point', async () => {
+    const list = held(ok([point(5001)]))
+    const h = await open(list.reply)
+    expect(h.text()).toContain('正在查找附近的提货点')
+    expect(h.text()).not.toContain('查询不到提货点信息')
+    list.release()
+    await h.flush()
+    expect(rows()).toHaveLength(1)
+    expect(h.text()).not.toContain('正在查找附近的提货点')
+  })
+
   it('without a position asks for nothing and shows the empty state', async () => {
     const h = await mountScreen(POINT_CHOOSER, {
       query: { aesstype: '1' },
