@@ -15,10 +15,10 @@ const PAGE = `<!doctype html>
   header { padding: 12px 16px; background: #fff; border-bottom: 1px solid #eee; font-weight: 600; }
   #log { flex: 1; overflow-y: auto; padding: 12px; display: flex; flex-direction: column; gap: 8px; }
   .msg { max-width: 78%; padding: 8px 12px; border-radius: 12px; background: #fff; align-self: flex-start; white-space: pre-wrap; word-break: break-word; }
-  .msg.me { align-self: flex-end; background: #e93b3d; color: #fff; }
+  .msg.me { align-self: flex-end; background: #d6282b; color: #fff; }
   form { display: flex; gap: 8px; padding: 8px; background: #fff; border-top: 1px solid #eee; }
   input { flex: 1; height: 36px; border: 1px solid #ddd; border-radius: 18px; padding: 0 14px; font-size: 14px; }
-  button { border: 0; border-radius: 18px; padding: 0 18px; background: #e93b3d; color: #fff; font-size: 14px; }
+  button { border: 0; border-radius: 18px; padding: 0 18px; background: #d6282b; color: #fff; font-size: 14px; }
 </style>
 </head>
 <body>

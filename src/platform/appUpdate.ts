@@ -55,7 +55,12 @@ export function browserAppUpdates(): AppUpdates {
 /** The shell's view of updates: whether a new version waits, and the tap that takes it. */
 export function useAppUpdate(): { ready: Readonly<Ref<boolean>>; apply: () => void } {
   const ready = ref(false)
-  const updates = appUpdatesFacility.get()
-  updates.start(() => (ready.value = true))
-  return { ready: readonly(ready), apply: () => updates.apply() }
+  let updates: AppUpdates | undefined
+  try {
+    updates = appUpdatesFacility.get()
+  } catch {
+    // Nothing installed (a bare shell test): no new version ever waits.
+  }
+  updates?.start(() => (ready.value = true))
+  return { ready: readonly(ready), apply: () => updates?.apply() }
 }

@@ -83,8 +83,8 @@ export function isOnline(): boolean {
 /** A reactive copy of the network state for the component that calls it (the shell's offline bar). */
 export function useOnline(): Readonly<Ref<boolean>> {
   const online = ref(isOnline())
-  const off = connectivityFacility.get().onChange((v) => (online.value = v))
-  onBeforeUnmount(off)
+  const off = connectivity()?.onChange((v) => (online.value = v))
+  if (off) onBeforeUnmount(off)
   return readonly(online)
 }
 
@@ -157,10 +157,10 @@ export function reloadAfterReconnect(page: PageContext | undefined): 'reopened' 
 /** Binds the reload on reconnect to the app's page stack for the life of the calling component (the shell). */
 export function useReconnectReload(stack: PageStack): void {
   toldOffline = false
-  const off = connectivityFacility.get().onChange((online) => {
+  const off = connectivity()?.onChange((online) => {
     if (!online) return
     toldOffline = false
     reloadAfterReconnect(stack.top.value)
   })
-  onBeforeUnmount(off)
+  if (off) onBeforeUnmount(off)
 }

@@ -160,7 +160,7 @@ describe('news detail: what comments show', () => {
 describe('news detail: likes and collections', () => {
   it('liking the article twice brings icon and count back', async () => {
     const { h, root, sent } = await openDetail()
-    const button = () => root().querySelector<HTMLElement>('[aria-label="点赞"].news-detail__action')!
+    const button = () => root().querySelector<HTMLElement>('[aria-label^="点赞"].news-detail__action')!
     button().click()
     await h.flush()
     expect(button().getAttribute('aria-pressed')).toBe('true')
@@ -193,7 +193,7 @@ describe('news detail: likes and collections', () => {
   })
 
   it.each([
-    ['liking the article', '.news-detail__action[aria-label="点赞"]'],
+    ['liking the article', '.news-detail__action[aria-label^="点赞"]'],
     ['collecting', '.news-detail__action:not([aria-label])'],
     ['liking a comment', '.thread__like'],
     ['replying to a comment', '.thread__reply'],

@@ -12,7 +12,10 @@ export function goodsDetailsHtml(html: unknown): string {
   return fitImages(DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'], FORBID_ATTR: ['srcset'] }))
 }
 
-/** Gives every image tag the fitting style; a style the tag already has comes after it and is ignored. */
+/**
+ * Gives every image tag the fitting style; a style the tag already has comes after it and is ignored. A picture
+ * sent without a text gets an empty one: it is decoration to a screen reader, which would otherwise spell its address.
+ */
 export function fitImages(html: string): string {
-  return html.replace(/<img(?=[\s/>])/gi, `<img style="${FIT_STYLE}"`)
+  return html.replace(/<img(?=[\s/>])([^>]*)>/gi, (_tag, rest: string) => `<img style="${FIT_STYLE}"${/\salt=/i.test(rest) ? '' : ' alt=""'}${rest}>`)
 }
