@@ -29,6 +29,7 @@ function checkedAmount(value: unknown): number {
  */
 export function splitShares(amount: number, count: number, random: () => number = Math.random): number[] {
   if (!Number.isInteger(amount) || !Number.isInteger(count) || count < 1 || amount < count) throw new EnvelopeRefusal('积分不能少于红包个数')
+  if (amount === count) return Array.from({ length: count }, () => 1)
   const cuts = new Set<number>()
   while (cuts.size < count - 1) cuts.add(1 + Math.floor(random() * (amount - 1)))
   const points = [0, ...[...cuts].sort((a, b) => a - b), amount]
