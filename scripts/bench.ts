@@ -1,5 +1,6 @@
 // Prints what a shopper downloads for the home tab and for the heaviest other route (gzipped JS and CSS of the
-// built app), then a Lighthouse mobile run of the home tab served by the dev server.
+// built app), then a Lighthouse mobile run of the home tab served by the dev server: performance, accessibility
+// and best practices. DIST_DIR names another build folder than dist/ (built there when it has no build yet).
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -18,8 +19,10 @@ interface ManifestChunk {
 }
 
 const root = new URL('..', import.meta.url).pathname
-const dist = join(root, 'dist')
-if (process.argv.includes('--build') || !existsSync(join(dist, '.vite/manifest.json'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' })
+const dist = process.env.DIST_DIR || join(root, 'dist')
+if (process.argv.includes('--build') || !existsSync(join(dist, '.vite/manifest.json'))) {
+  execSync(`npx vite build --outDir ${JSON.stringify(dist)} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
+}
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
 
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
@@ -79,7 +82,7 @@ async function lighthouseRun(url: string) {
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const chrome = await launch({ chromePath, chromeFlags: flags })
   try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', onlyCategories: ['performance'], formFactor: 'mobile', logLevel: 'error' })
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', onlyCategories: ['performance', 'accessibility', 'best-practices'], formFactor: 'mobile', logLevel: 'error' })
     if (!result) throw new Error('no Lighthouse result')
     const lhr = result.lhr
     const audit = (id: string) => lhr.audits[id]
@@ -88,6 +91,15 @@ async function lighthouseRun(url: string) {
     writeFileSync(join(outDir, 'lighthouse-home.json'), JSON.stringify(lhr, null, 1))
     console.log('Lighthouse, mobile, home tab:')
     console.log(`  performance score  ${lhr.categories.performance?.score}`)
+    console.log(`  accessibility      ${lhr.categories.accessibility?.score}`)
+    console.log(`  best practices     ${lhr.categories['best-practices']?.score}`)
+    // What keeps a score below 1, so that a drop can be traced to its audit.
+    for (const id of ['accessibility', 'best-practices'] as const) {
+      const failing = (lhr.categories[id]?.auditRefs ?? [])
+        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+        .map((ref) => ref.id)
+      if (failing.length) console.log(`  ${id} audits below 1: ${failing.join(', ')}`)
+    }
     console.log(`  FCP ${audit('first-contentful-paint')?.displayValue}   LCP ${audit('largest-contentful-paint')?.displayValue}   TBT ${audit('total-blocking-time')?.displayValue}   CLS ${audit('cumulative-layout-shift')?.displayValue}`)
     console.log(`  bytes transferred  ${kb(Number(audit('total-byte-weight')?.numericValue ?? 0))}`)
   } finally {

@@ -24,7 +24,8 @@ export function browserAppUpdates(): AppUpdates {
       if (!('serviceWorker' in navigator)) return
       void import('virtual:pwa-register').then(({ registerSW }) => {
         activate = registerSW({
-          immediate: true,
+          // Registered once the page has loaded: the precache download must not compete with the first screen.
+          immediate: false,
           onNeedRefresh: onReady,
           // The new version took over: reload when this shopper asked for it, else offer it (mid-checkout too).
           onNeedReload() {
