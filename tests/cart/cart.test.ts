@@ -268,10 +268,11 @@ describe('cart: delete mode and checkout', () => {
     expect(allMark()).toBe('false')
   })
 
-  it('"结算" with nothing selected goes nowhere', async () => {
+  it('"结算" with nothing selected goes nowhere and says why', async () => {
     const h = await openCart([item(1)])
     await action(h)
     expect(h.routes()).toEqual([CART])
+    expect(h.toasts()).toEqual(['您还没有选择宝贝哦!'])
   })
 
   it('tapping an item opens its good; its mark and quantity controls do not', async () => {
