@@ -154,7 +154,7 @@ describe('mine hub events', () => {
     expect(h.text()).toContain('你好世界')
   })
 
-  it.each(['getuser', 'balance'])('%s has the profile fetched again and shows it', async (event) => {
+  it.each(['getuser', 'balance', 'shoppingun'])('%s has the profile fetched again and shows it', async (event) => {
     const h = await loggedIn()
     bus.emit(event, { msg: 'x' })
     await h.flush()
