@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { newShopper, openAs, PNG, screen, smsCode, titleButton } from './helpers'
 
 const MINE = 'pages/client/mine/mine'
 const PERSONAL = 'pages/client/mine/mymessage/mymessage'
@@ -10,65 +11,6 @@ const FAVORITES = 'pages/client/mine/myfavorite/myfavorite'
 const SUGGEST = 'pages/client/mine/UserSuggestions/UserSuggestions'
 const RECORDS = 'pages/client/mine/UserSuggestions/Suggestedrecord'
 const SHOP = 'pages/client/home/shopDetail/shopDetail'
-
-/** A 2x2 PNG, as a phone's album would hand it over. */
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
-
-function screen(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"]`)
-}
-
-/** The title-bar button of the screen on top. */
-function titleButton(page: Page, text: string): Locator {
-  return page.locator('.nav-bar__button:visible', { hasText: text })
-}
-
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await request.get(`/dev/sms?mobile=${mobile}`)
-      code = res.ok() ? ((await res.json()) as { code: string }).code : ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
-
-interface Shopper {
-  mobile: string
-  password: string
-  token: string
-}
-
-/** A fresh shopper of its own for each test, since tests run side by side on one server. */
-async function newShopper(request: APIRequestContext): Promise<Shopper> {
-  const mobile = '135' + String(Date.now() + Math.floor(Math.random() * 1e6)).slice(-8)
-  const password = 'first123'
-  await request.post('/api/message/send/msg', { data: { mobile, type: '1' } })
-  const validateCode = await smsCode(request, mobile)
-  const reg = await (await request.post('/api/register', { data: { account: mobile, password, surePassword: password, validateCode, refereeCode: '' } })).json()
-  expect(reg.success).toBe(true)
-  const login = await (await request.post('/api/login', { data: { account: mobile, password, clientId: '' } })).json()
-  return { mobile, password, token: login.data as string }
-}
-
-/** Opens the app logged in as the shopper, on a route. */
-async function openAs(page: Page, request: APIRequestContext, shopper: Shopper, route: string) {
-  const profile = (await (await request.post('/api/info', { headers: { token: shopper.token }, data: {} })).json()).data
-  await page.goto('/')
-  await page.evaluate(
-    ([token, info]) => {
-      localStorage.setItem('mv:app_login_token', JSON.stringify(token))
-      localStorage.setItem('mv:app_user_info', JSON.stringify(info))
-    },
-    [shopper.token, JSON.stringify(profile)],
-  )
-  await page.goto('/' + route)
-}
 
 test('personal data: a new nickname and a picked avatar show on the hub', async ({ page, request }) => {
   const shopper = await newShopper(request)

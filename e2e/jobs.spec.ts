@@ -1,15 +1,10 @@
 import { expect, test } from '@playwright/test'
+import { DEMO_TOKEN, keepLoggedIn, PNG } from './helpers'
 
-const TOKEN = 'dev-demo-token'
 const route = (r: string) => `[data-route="pages/client/mine/${r}"]`
-// A 2x2 PNG, enough for the picker, the compressor and the bucket's content check.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-)
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript((token) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(token)), TOKEN)
+  await keepLoggedIn(page, DEMO_TOKEN)
 })
 
 test('signs up for a recruitment once; a second sign-up is refused by the server', async ({ page }) => {

@@ -1,39 +1,10 @@
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { newShopper, phoneOf, screen } from './helpers'
 
 const TAB = 'pages/client/newsList/index'
 const DETAIL = 'pages/client/newsList/newsDetail'
 const INBOX = 'pages/client/mine/likeReply/likeReply'
 const MINE = 'pages/client/mine/mine'
-
-function screen(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"]`)
-}
-
-async function api<T = unknown>(request: APIRequestContext, path: string, body: unknown = {}, token = ''): Promise<{ code: number; data: T; message: string }> {
-  const res = await request.post(path, { data: body, headers: { token } })
-  return res.json()
-}
-
-/** A shopper of their own, registered and logged in through the API. */
-async function newShopper(request: APIRequestContext): Promise<{ token: string; nickname: string }> {
-  const mobile = '135' + String(Date.now() + Math.floor(Math.random() * 100000)).slice(-8)
-  expect((await api(request, '/api/message/send/msg', { mobile, type: '1' })).code).toBe(200)
-  const code = ((await (await request.get(`/dev/sms?mobile=${mobile}`)).json()) as { code: string }).code
-  const password = 'news2024pw'
-  const reg = await api(request, '/api/register', { account: mobile, password, surePassword: password, validateCode: code })
-  expect(reg.code, reg.message).toBe(200)
-  const login = await api<string>(request, '/api/login', { account: mobile, password })
-  expect(login.code, login.message).toBe(200)
-  const info = await api<{ nickname: string }>(request, '/api/info', {}, login.data)
-  return { token: login.data, nickname: info.data.nickname }
-}
-
-/** A browser context of its own, logged in as the shopper. */
-async function phoneOf(browser: Browser, token: string): Promise<Page> {
-  const context = await browser.newContext()
-  await context.addInitScript((t) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(t)), token)
-  return context.newPage()
-}
 
 async function sendComment(page: Page, text: string) {
   const detail = screen(page, DETAIL)

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { wgs84ToGcj02 } from '../src/platform/position'
+import { apiData, newMobile, newShopper, openAs, screen, smsCode, toast } from './helpers'
 
 const SIGN_IN = 'pages/client/signIn/signIn'
 const MY_POINTS = 'pages/client/mine/myintegration'
@@ -18,67 +19,6 @@ const INVITE = 'pages/client/mine/invitefriends/invitefriends'
 const TEAM = 'pages/client/mine/myteam/myteam'
 const REG = 'pages/client/login/reg/reg'
 
-function screen(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"]`)
-}
-
-function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast', { hasText: text })
-}
-
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await request.get(`/dev/sms?mobile=${mobile}`)
-      code = res.ok() ? ((await res.json()) as { code: string }).code : ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
-
-function newMobile(prefix = '136'): string {
-  return prefix + String(Date.now() + Math.floor(Math.random() * 1e6)).slice(-8)
-}
-
-interface Shopper {
-  mobile: string
-  token: string
-}
-
-/** A fresh shopper of its own for each test, since tests run side by side on one server. */
-async function newShopper(request: APIRequestContext, topUp: { balance?: number; points?: number } = {}): Promise<Shopper> {
-  const mobile = newMobile()
-  const password = 'first123'
-  await request.post('/api/message/send/msg', { data: { mobile, type: '1' } })
-  const validateCode = await smsCode(request, mobile)
-  const reg = await (await request.post('/api/register', { data: { account: mobile, password, surePassword: password, validateCode, refereeCode: '' } })).json()
-  expect(reg.success).toBe(true)
-  const login = await (await request.post('/api/login', { data: { account: mobile, password, clientId: '' } })).json()
-  if (topUp.balance || topUp.points) await request.post('/dev/shoppers/top-up', { data: { mobile, ...topUp } })
-  return { mobile, token: login.data as string }
-}
-
-async function api<T = unknown>(request: APIRequestContext, shopper: Shopper, path: string, data: unknown = {}): Promise<T> {
-  const reply = await (await request.post(path, { headers: { token: shopper.token }, data: data as object })).json()
-  return reply.data as T
-}
-
-/** Opens the app logged in as the shopper, on a route. */
-async function openAs(page: Page, request: APIRequestContext, shopper: Shopper, route: string) {
-  const profile = await api(request, shopper, '/api/info')
-  await page.goto('/')
-  await page.evaluate(
-    ([token, info]) => {
-      localStorage.setItem('mv:app_login_token', JSON.stringify(token))
-      localStorage.setItem('mv:app_user_info', JSON.stringify(info))
-    },
-    [shopper.token, JSON.stringify(profile)],
-  )
-  await page.goto('/' + route)
-}
-
 interface LedgerRow {
   name: string
   price: string
@@ -95,7 +35,7 @@ test('sign-in: the points rise by the rule, in my points with a ledger row', asy
   await expect(sign.locator('.sign-in__cell--signed')).toContainText('+5')
   await expect(sign.locator('.sign-in__streak')).toHaveText('1')
   await expect(sign.getByRole('button', { name: '签到', exact: true })).toHaveCount(0)
-  expect((await api<{ integral: number; integralIncome: number }>(request, shopper, '/api/info'))).toMatchObject({ integral: 5, integralIncome: 5 })
+  expect((await apiData<{ integral: number; integralIncome: number }>(request, shopper, '/api/info'))).toMatchObject({ integral: 5, integralIncome: 5 })
 
   await page.goto('/' + MY_POINTS)
   const mine = screen(page, MY_POINTS)
@@ -152,8 +92,8 @@ test.describe('near 海岸城', () => {
     await dialog.getByRole('button', { name: '确定' }).tap()
     await expect(toast(page, '支付成功')).toBeVisible()
 
-    expect((await api<{ integral: number }>(request, shopper, '/api/info')).integral).toBe(1500)
-    const ledger = await api<{ records: LedgerRow[] }>(request, shopper, '/api/team/integralDetailPage', { current: 1, size: 10 })
+    expect((await apiData<{ integral: number }>(request, shopper, '/api/info')).integral).toBe(1500)
+    const ledger = await apiData<{ records: LedgerRow[] }>(request, shopper, '/api/team/integralDetailPage', { current: 1, size: 10 })
     expect(ledger.records[0]).toMatchObject({ name: '积分兑换商品', price: '-500' })
     await page.goto('/' + MY_POINTS)
     const mine = screen(page, MY_POINTS)
@@ -198,16 +138,16 @@ test('withdrawal: a new payout account, 10 held at once, refused by hand, and th
   const row = records.locator('.records__row').first()
   await expect(row).toContainText('¥10.00')
   await expect(row).toContainText('提现审核中')
-  expect((await api<{ balance: number }>(request, shopper, '/api/info')).balance).toBe(90)
+  expect((await apiData<{ balance: number }>(request, shopper, '/api/info')).balance).toBe(90)
 
   // Back on the wallet, the held amount is gone from the balance.
   await page.goBack()
   await expect(wallet.locator('.wallet__balance')).toHaveText('90')
 
-  const [request0] = (await api<{ records: { id: number }[] }>(request, shopper, '/api/withdrawal/list', { current: 1, size: 50 })).records
+  const [request0] = (await apiData<{ records: { id: number }[] }>(request, shopper, '/api/withdrawal/list', { current: 1, size: 50 })).records
   const refused = await (await request.post(`/dev/withdrawals/${request0.id}/refuse`, { data: { reason: '收款账户信息有误' } })).json()
   expect(refused.success).toBe(true)
-  expect((await api<{ balance: number }>(request, shopper, '/api/info')).balance).toBe(100)
+  expect((await apiData<{ balance: number }>(request, shopper, '/api/info')).balance).toBe(100)
 
   await page.goto(`/${DETAIL}?id=${request0.id}`)
   const detail = screen(page, DETAIL)
@@ -222,7 +162,7 @@ test('invitation: the QR code shows, and a shopper registering through the share
   const qr = invite.getByRole('img', { name: '邀请二维码' })
   await expect(qr).toBeVisible()
   expect(await qr.getAttribute('src')).toMatch(/^data:image\/png;base64,/)
-  const code = await api<string>(request, inviter, '/api/referee/getCode')
+  const code = await apiData<string>(request, inviter, '/api/referee/getCode')
   expect(await page.evaluate(() => localStorage.getItem('mv:distSource'))).toBe(JSON.stringify(code))
 
   // The link the QR code and the share carry, opened by a new shopper on another phone.

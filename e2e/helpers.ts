@@ -1,0 +1,100 @@
+import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+
+/** A 2x2 PNG, as a phone's album would hand it over: enough for the picker, the compressor and the bucket's check. */
+export const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+/** The dev server's demo shopper, for tests that only read. */
+export const DEMO_TOKEN = 'dev-demo-token'
+
+/** A screen of the page stack, by its route. */
+export function screen(page: Page, route: string): Locator {
+  return page.locator(`[data-route="${route}"]`)
+}
+
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.van-toast', { hasText: text })
+}
+
+/** The title-bar button of the screen on top. */
+export function titleButton(page: Page, text: string): Locator {
+  return page.locator('.nav-bar__button:visible', { hasText: text })
+}
+
+/** The code the dev server last sent to a number, waited for until it is there. */
+export async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
+  let code = ''
+  await expect
+    .poll(async () => {
+      const res = await request.get(`/dev/sms?mobile=${mobile}`)
+      code = res.ok() ? ((await res.json()) as { code: string }).code : ''
+      return code
+    })
+    .toMatch(/^\d{6}$/)
+  return code
+}
+
+/** A mobile number no other test uses, since tests run side by side on one server. */
+export function newMobile(prefix = '136'): string {
+  return prefix + String(Date.now() + Math.floor(Math.random() * 1e6)).slice(-8)
+}
+
+export interface Shopper {
+  mobile: string
+  password: string
+  token: string
+  nickname: string
+}
+
+/** The `data` of an operation called with the shopper's token. */
+export async function apiData<T = unknown>(request: APIRequestContext, shopper: Pick<Shopper, 'token'>, path: string, data: unknown = {}): Promise<T> {
+  const reply = await (await request.post(path, { headers: { token: shopper.token }, data: data as object })).json()
+  return reply.data as T
+}
+
+/**
+ * A fresh shopper of its own for each test, registered and logged in through the API; the dev server can top up
+ * their balance and points first.
+ */
+export async function newShopper(request: APIRequestContext, topUp: { balance?: number; points?: number } = {}): Promise<Shopper> {
+  const mobile = newMobile()
+  const password = 'first123'
+  await request.post('/api/message/send/msg', { data: { mobile, type: '1' } })
+  const validateCode = await smsCode(request, mobile)
+  const reg = await (await request.post('/api/register', { data: { account: mobile, password, surePassword: password, validateCode, refereeCode: '' } })).json()
+  expect(reg.success, reg.message).toBe(true)
+  const login = await (await request.post('/api/login', { data: { account: mobile, password, clientId: '' } })).json()
+  expect(login.success, login.message).toBe(true)
+  const token = login.data as string
+  if (topUp.balance || topUp.points) await request.post('/dev/shoppers/top-up', { data: { mobile, ...topUp } })
+  const info = await apiData<{ nickname?: string }>(request, { token }, '/api/info')
+  return { mobile, password, token, nickname: info.nickname ?? '' }
+}
+
+/** Opens the app on a route, logged in as the shopper with their profile cached, as after a login. */
+export async function openAs(page: Page, request: APIRequestContext, shopper: Pick<Shopper, 'token'>, route: string) {
+  const profile = await apiData(request, shopper, '/api/info')
+  await page.goto('/')
+  await page.evaluate(
+    ([token, info]) => {
+      localStorage.setItem('mv:app_login_token', JSON.stringify(token))
+      localStorage.setItem('mv:app_user_info', JSON.stringify(info))
+    },
+    [shopper.token, JSON.stringify(profile)],
+  )
+  await page.goto('/' + route)
+}
+
+/** Every page the test opens from now on starts with this login token stored. */
+export async function keepLoggedIn(page: Page, token: string) {
+  await page.addInitScript((t) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(t)), token)
+}
+
+/** A phone of its own (a separate browser context), logged in with the token. */
+export async function phoneOf(browser: Browser, token: string): Promise<Page> {
+  const context = await browser.newContext()
+  await context.addInitScript((t) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(t)), token)
+  return context.newPage()
+}
