@@ -25,7 +25,7 @@ describe('my points', () => {
       },
     })
     await h.advance(500)
-    const rows = () => [...document.querySelectorAll(`[data-route="${MY_POINTS}"] .my-points__row:not(.my-points__row--head)`)].map((r) => r.textContent?.replace(/\s+/g, ''))
+    const rows = () => [...document.querySelectorAll(`[data-route="${MY_POINTS}"] .ledger-row:not(.ledger-row--head)`)].map((r) => r.textContent?.replace(/\s+/g, ''))
     return { h, rows }
   }
 
