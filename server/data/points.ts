@@ -76,7 +76,10 @@ export function createPoints(now = new Date()): PointsData {
   for (let back = 6; back >= 1; back--) signIns.push({ userId: 1, at: daysBefore(now, back, 9, 10 + back), streak: 7 - back })
   signIns.push({ userId: 2, at: daysBefore(now, 3, 21, 4), streak: 1 })
 
+  // An opening gift for each shopper, so that every point of the seeded balance has its ledger row.
   const orders: { userId: number; name: string; price: number; money: number; at: Date }[] = [
+    { userId: 1, name: '活动赠送积分', price: 5500, money: 0, at: daysBefore(now, 60, 10, 0) },
+    { userId: 2, name: '活动赠送积分', price: 279, money: 0, at: daysBefore(now, 30, 10, 0) },
     { userId: 1, name: '购物赠送积分', price: 129, money: 129, at: daysBefore(now, 40, 19, 22) },
     { userId: 1, name: '积分兑换商品', price: -600, money: 0, at: daysBefore(now, 25, 12, 2) },
     { userId: 1, name: '购物赠送积分', price: 89, money: 89.9, at: daysBefore(now, 9, 20, 41) },
@@ -86,7 +89,7 @@ export function createPoints(now = new Date()): PointsData {
     ...signIns.map((s) => ({ at: s.at, userId: s.userId, sign: s })),
     ...orders.map((o) => ({ at: o.at, userId: o.userId, order: o })),
   ].sort((a, b) => a.at.getTime() - b.at.getTime())
-  // Balances run up to the seeded figure of each shopper (5200 and 320).
+  // Balances run from 0 up to the seeded figure of each shopper (5200 and 320).
   const finalBalance: Record<number, number> = { 1: 5200, 2: 320 }
   const total: Record<number, number> = {}
   for (const e of events) {

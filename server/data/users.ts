@@ -87,7 +87,8 @@ export function createUsers(now = new Date()): UserData {
     income: 326.5,
     withdrawal: 120.0,
     integral: 5200,
-    integralIncome: 860,
+    // Every gain of the ledger seed (server/data/points.ts), the opening gift included: 5800 earned, 600 spent.
+    integralIncome: 5800,
     memberName: '黄金会员',
     memberLevel: 2,
     distSource: 'MV8888',
@@ -107,7 +108,7 @@ export function createUsers(now = new Date()): UserData {
     income: 0,
     withdrawal: 0,
     integral: 320,
-    integralIncome: 40,
+    integralIncome: 320,
     memberName: '普通会员',
     memberLevel: 0,
     distSource: 'MV2046',

@@ -46,4 +46,13 @@ describe('points ledger', () => {
     const db = createDb()
     for (const id of [1, 2]) expect(pointsLedger(db, id)[0].balance).toBe(db.users.users.get(id)!.integral)
   })
+
+  it.each([[1], [2]])('seeds the ledger of shopper %i so that it adds up: from 0 to the balance, its gains the total earned', (id) => {
+    const db = createDb()
+    const user = db.users.users.get(id)!
+    const rows = [...pointsLedger(db, id)].reverse()
+    expect(rows[0].balance).toBe(rows[0].price)
+    expect(rows.reduce((sum, r) => sum + r.price, 0)).toBe(user.integral)
+    expect(rows.filter((r) => r.price > 0).reduce((sum, r) => sum + r.price, 0)).toBe(user.integralIncome)
+  })
 })
