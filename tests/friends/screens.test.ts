@@ -112,6 +112,32 @@ describe('friend list', () => {
     expect(f.names().slice(0, 2)).toEqual(['小雨', '晓晴同学'])
   })
 
+  it('says when a search finds no friend, only once it was answered', async () => {
+    const f = await friendList()
+    const hint = () => inScreen(LIST, '.friends__none').map((el) => el.textContent!.trim())
+    inScreen(LIST, '.van-search input')[0]!.dispatchEvent(new Event('focus'))
+    await f.h.flush()
+    expect(hint()).toEqual([])
+    await f.search('13600000000')
+    expect(f.names()).toEqual([])
+    expect(hint()).toEqual(['没有找到该好友'])
+    byText(`[data-route="${LIST}"] .van-search__action`, '取消')!.click()
+    await f.h.flush()
+    expect(hint()).toEqual([])
+  })
+
+  it('says so when the shopper has no friend yet', async () => {
+    const h = await mountScreen(LIST, {
+      login: {},
+      server: (http) => {
+        http.on('api/friend/searchFriend', ok([]))
+        ;(imFacility.get() as FakeIm).reply('getGroupList', { groupList: [] })
+      },
+    })
+    expect(inScreen(LIST, '.friends__none').map((el) => el.textContent!.trim())).toEqual(['还没有好友，去添加好友吧'])
+    expect(h.text()).toContain('---------------群聊--------------')
+  })
+
   it('deletes exactly the friend confirmed, and nothing on cancel', async () => {
     const f = await friendList((http) => http.on('api/friend/deleteFriend', ok(null)))
     await f.more('晓晴同学')
