@@ -157,6 +157,21 @@ describe('evaluation', () => {
     expect(root().querySelector('textarea')!.getAttribute('maxlength')).toBe('50')
   })
 
+  it('offers to ask again when the order cannot be read, and then shows its goods', async () => {
+    let n = 0
+    const h = await mountScreen(EVALUATE, {
+      query: { orderdetalis: '12' },
+      below: ORDER_DETAIL,
+      login: {},
+      server: (s) => s.on('api/order/detail', () => (++n === 1 ? refused('网络繁忙') : ok(TWO_GOODS))),
+    })
+    expect(cards()).toHaveLength(0)
+    await h.clickText('订单加载失败，点击重试')
+    expect(h.http.calls('api/order/detail')).toHaveLength(2)
+    expect(cards()).toHaveLength(2)
+    expect(h.text()).not.toContain('订单加载失败')
+  })
+
   it('starts from the pictures a good already has', async () => {
     const { pictures } = await open(order({ orderStatus: 4, goodsList: [{ ...goods(), url: 'http://fake.local/files/x.png,http://fake.local/files/y.png' } as never] }))
     expect(pictures(0)).toEqual(['http://fake.local/files/x.png', 'http://fake.local/files/y.png'])
