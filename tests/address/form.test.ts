@@ -62,6 +62,20 @@ describe('address form', () => {
     expect(h.http.calls('api/address/addOrEdit')).toEqual([])
   })
 
+  it.each([
+    ['the switch', '.address-form__default'],
+    ['its row', '.address-form__default-row .van-cell__title'],
+  ])('a tap on %s flips the default once each time', async (_what, target) => {
+    const { h, el } = await openForm({ type: '4' })
+    const on = () => el('.address-form__default').getAttribute('aria-checked')
+    el<HTMLElement>(target).click()
+    await h.flush()
+    expect(on()).toBe('true')
+    el<HTMLElement>(target).click()
+    await h.flush()
+    expect(on()).toBe('false')
+  })
+
   it('shows the picked place and sends the new address with its parts and position', async () => {
     const { h, fill, pick, placeShown, submit, el } = await openForm({ type: '4' })
     expect(placeShown()).toBe('请选择位置')
