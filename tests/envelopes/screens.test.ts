@@ -17,9 +17,11 @@ const PROFILE = { id: 1, nickname: '体验官小马', integral: 500 }
 beforeEach(() => resetChatStore())
 
 /** The send screen over the chat room, with the typed values. */
-async function hand(type: 'C2C' | 'GROUP', script: ScreenOptions['server'] = () => {}) {
+async function hand(type: 'C2C' | 'GROUP', script: ScreenOptions['server'] = () => {}, chatOpen = true) {
   const store = useChatStore()
-  if (type === 'GROUP') store.createGroupActive('mv-group-1')
+  if (!chatOpen) {
+    // Opened by its address: no chat beneath it.
+  } else if (type === 'GROUP') store.createGroupActive('mv-group-1')
   else store.createConversationActive('2')
   const h = await mountScreen(HAND, {
     query: { type, id: type === 'C2C' ? '2' : '' },
@@ -82,6 +84,19 @@ describe('sending an envelope', () => {
     await s.send()
     expect(s.h.http.calls('api/envelope/groupEnvelope')[0]!.body).toEqual({ personNum: '2', amount: '30', groupId: 'mv-group-1' })
     expect(s.h.emitted(EventKey.SEND_RED_BOX)[0]!.payload).toEqual({ msg: { type: 'more', id: 'hb1002', num: '2', blessing: '新年快乐', money: '30' } })
+  })
+
+  it.each([
+    ['C2C', '请在聊天中发红包'],
+    ['GROUP', '请在群聊中发红包'],
+  ] as const)('opened by its address without the %s chat, says "%s" and spends nothing', async (type, message) => {
+    const s = await hand(type, () => {}, false)
+    if (type === 'GROUP') await s.input('输入红包个数', '2')
+    await s.input('输入金额', '20')
+    await s.send()
+    expect(s.h.toasts()).toContain(message)
+    expect(s.h.http.calls('api/envelope/singleEnvelope')).toHaveLength(0)
+    expect(s.h.http.calls('api/envelope/groupEnvelope')).toHaveLength(0)
   })
 
   it('stays open with its input after a refusal, and may try again', async () => {
