@@ -109,6 +109,15 @@ describe('payout account form', () => {
     expect(h.http.calls('api/userWithdrawalWay/add')).toHaveLength(0)
   })
 
+  it('the whole 默认账号 row flips the switch, and a tap on the switch itself flips it once', async () => {
+    const { h, switchOn } = await open()
+    await h.clickText('默认账号')
+    expect(switchOn()).toBe(true)
+    document.querySelector<HTMLElement>(`[data-route="${FORM}"] [role="switch"]`)!.click()
+    await h.flush()
+    expect(switchOn()).toBe(false)
+  })
+
   it('adds with the switch on as "2", once per tap, then goes back and tells the lists', async () => {
     const reply = deferred()
     const { h, fill, chooseKind, save, field } = await open({}, { save: () => reply.promise })
