@@ -35,4 +35,17 @@ describe.each([
     const { inside } = await open(async () => refused('商品不存在'))
     expect(inside('.goods-skeleton')).toBeNull()
   })
+
+  it('says a refused record failed, with no purchase buttons, and shows the good once another try gets it', async () => {
+    let replies = 0
+    const { h, inside } = await open(async () => (++replies === 1 ? refused('服务器繁忙') : ok(goods({ name: '九阳豆浆机' }))))
+    expect(h.toasts()).toContain('服务器繁忙')
+    expect(inside('.goods-page__failed')?.textContent?.trim()).toBe('商品加载失败，点击重试')
+    expect(inside('.goods-footer')).toBeNull()
+    await h.clickText('商品加载失败，点击重试')
+    expect(h.http.calls('api/goods/getById')).toHaveLength(2)
+    expect(inside('.goods-page__failed')).toBeNull()
+    expect(inside('.goods-footer')).not.toBeNull()
+    expect(h.text()).toContain('九阳豆浆机')
+  })
 })

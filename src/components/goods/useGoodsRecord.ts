@@ -24,6 +24,8 @@ export function useGoodsRecord() {
   const favoriteBusy = ref(false)
   /** The first goods reply has come back (or failed): the screen stops showing its skeleton. */
   const arrived = ref(false)
+  /** No record could be had at all: the screen says so and offers another try instead of an empty good. */
+  const failed = ref(false)
 
   function applyGoods(record: unknown): void {
     const g: Goods = typeof record === 'object' && record !== null ? (record as Goods) : {}
@@ -36,9 +38,16 @@ export function useGoodsRecord() {
 
   /** Asks for the goods record; resolves once it is applied, rejects when it was refused. */
   async function loadGoods(): Promise<void> {
+    const firstRecord = goods.value.id === undefined
+    // Another try after a failure shows the skeleton again while it waits.
+    if (failed.value) arrived.value = false
     try {
       const res = await api.goodsgetById<Goods>({ id: goodsId.value })
       applyGoods(res.data)
+      failed.value = false
+    } catch (error) {
+      if (firstRecord) failed.value = true
+      throw error
     } finally {
       arrived.value = true
     }
@@ -76,6 +85,7 @@ export function useGoodsRecord() {
     goodsId,
     goods,
     arrived,
+    failed,
     pictures,
     video,
     videoShown,
