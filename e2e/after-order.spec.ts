@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { wgs84ToGcj02 } from '../src/platform/position'
+import { DEMO_TOKEN, keepLoggedIn, smallTargets } from './helpers'
 
 const CENTRE = 'pages/client/discountcoupon/discountcoupon'
 const GOODS = 'pages/client/home/shopDetail/shopDetail'
@@ -200,4 +201,31 @@ test.describe('near 海岸城', () => {
     const order = await api<{ address: { detail: string } }>(request, '/api/order/detail', made.data, shopper.token)
     expect(order.data.address.detail).toContain('海岸城自提点')
   })
+})
+
+test('every tap target of the after-order screens is at least 44 × 44 px, the choice sheet too', async ({ page }) => {
+  // The demo shopper's seeded orders, only read: 5 received, 9 shipped, 8 return requested, 7 return accepted.
+  await keepLoggedIn(page, DEMO_TOKEN)
+  const screens: [string, string][] = [
+    [CENTRE, '.coupon-ticket'],
+    ['pages/client/mine/discountcoupon/discountcoupon', '.coupon-ticket'],
+    [`${EVALUATE}?orderdetalis=5`, '.evaluate__card'],
+    [`${AFTER_SALE}?orderdetalis=9`, '.aftersale__row'],
+    [`${REFUND}?orderdetalis=8`, '.refund__btn'],
+    ['pages/client/mine/orderList/orderdetails/aftersale/waybillnumber/waybillnumber?orderdetalis=7', '.waybill__row'],
+    // Without a position the chooser offers the application form; with one, its points.
+    [CHOOSER, '.pickup__row, .pickup__apply'],
+  ]
+  for (const [address, ready] of screens) {
+    await page.goto('/' + address)
+    const shown = screen(page, address.split('?')[0]!)
+    await expect(shown.locator(ready).first()).toBeVisible()
+    expect(await smallTargets(shown), address).toEqual([])
+  }
+
+  await page.goto(`/${AFTER_SALE}?orderdetalis=9`)
+  await screen(page, AFTER_SALE).locator('.aftersale__row').first().tap()
+  const sheet = page.locator('.van-popup--bottom:visible')
+  await expect(sheet.locator('.choice-sheet__row').first()).toBeVisible()
+  expect(await smallTargets(sheet)).toEqual([])
 })

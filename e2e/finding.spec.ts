@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { DEMO_TOKEN, keepLoggedIn, smallTargets } from './helpers'
 
 const HOME = 'pages/client/home/home'
 const CLASSIFY = 'pages/client/classify/classify'
@@ -139,4 +140,40 @@ test('the banner detail fits every picture of its content to the width, capitals
   await expect(pictures).toHaveCount(2)
   const width = (await detail.locator('.banner-detail').boundingBox())!.width
   for (const p of await pictures.all()) expect(Math.round((await p.boundingBox())!.width)).toBe(Math.round(width))
+})
+
+test('every tap target of the finding screens is at least 44 × 44 px, in both search states too', async ({ page }) => {
+  await keepLoggedIn(page, DEMO_TOKEN)
+  await page.goto('/' + CLASSIFY)
+  const tab = screen(page, CLASSIFY)
+  await expect(tab.locator('.classify__sub').first()).toBeVisible()
+  expect(await smallTargets(tab)).toEqual([])
+
+  await page.goto(`/${CATEGORY_GOODS}?id=11&name=手机`)
+  const list = screen(page, CATEGORY_GOODS)
+  await expect(list.locator('.goods-row')).toHaveCount(3)
+  expect(await smallTargets(list)).toEqual([])
+
+  await page.goto('/' + SEARCH)
+  const search = screen(page, SEARCH)
+  await expect(search.locator('.keyword-tags__tag').first()).toBeVisible()
+  expect(await smallTargets(search.locator('.search'))).toEqual([])
+  await page.locator('.nav-bar__search input').fill('手机')
+  await page.locator('.nav-bar__search input').press('Enter')
+  await expect(search.locator('.sort-bar')).toBeVisible()
+  expect(await smallTargets(search.locator('.search'))).toEqual([])
+
+  for (const route of ['pages/client/home/Brandrecommendation/Brandrecommendation', 'pages/client/home/spellgroupzone/spellgroupzone']) {
+    await page.goto('/' + route)
+    await expect(screen(page, route).locator('img').first()).toBeVisible()
+    expect(await smallTargets(screen(page, route)), route).toEqual([])
+  }
+
+  await page.goto('/' + CITY_PICKER)
+  const picker = screen(page, CITY_PICKER)
+  expect(await smallTargets(picker.locator('.city-picker__bar'))).toEqual([])
+  await picker.getByRole('button', { name: '输入城市名称查询' }).tap()
+  await picker.getByPlaceholder('输入城市名称或首字母查询').fill('hz')
+  await expect(picker.getByRole('button', { name: '清除' })).toBeVisible()
+  expect(await smallTargets(picker)).toEqual([])
 })

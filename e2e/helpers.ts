@@ -98,3 +98,14 @@ export async function phoneOf(browser: Browser, token: string): Promise<Page> {
   await context.addInitScript((t) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(t)), token)
   return context.newPage()
 }
+
+/** The tap targets within an area smaller than a finger (44 × 44 px), with what they read and their size. */
+export async function smallTargets(area: Locator): Promise<string[]> {
+  return area.evaluate((root) =>
+    [...root.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], [role="radio"], [role="option"], .tappable, .van-rate__item')]
+      .filter((el) => el.offsetParent !== null)
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ el, box }) => `${(el.textContent ?? '').trim().slice(0, 12) || el.getAttribute('aria-label') || el.className} ${Math.round(box.width)}×${Math.round(box.height)}`),
+  )
+}
