@@ -40,15 +40,40 @@ const QUERY: Record<string, string> = {
 
 const built = routes.map((r) => r.route).filter((route) => existsSync(new URL(`../src/${route}.vue`, import.meta.url)))
 
+/**
+ * Watches the page's requests from now on; `settled()` resolves once none but the long-lived streams has been in
+ * flight for half a second (at most 10 s).
+ */
+function watchRequests(page: Page): { settled(): Promise<void> } {
+  const streaming = (url: string) => /\/dev\/push\/stream|\/im\//.test(url)
+  const inFlight = new Set<unknown>()
+  page.on('request', (r) => void (!streaming(r.url()) && inFlight.add(r)))
+  page.on('requestfinished', (r) => void inFlight.delete(r))
+  page.on('requestfailed', (r) => void inFlight.delete(r))
+  return {
+    async settled() {
+      const until = Date.now() + 10_000
+      let calmSince = Date.now()
+      while (Date.now() < until) {
+        if (inFlight.size > 0) calmSince = Date.now()
+        else if (Date.now() - calmSince >= 500) return
+        await page.waitForTimeout(100)
+      }
+    },
+  }
+}
+
 async function open(page: Page, route: string): Promise<void> {
   if (!LOGGED_OUT.has(route)) {
     await page.addInitScript((token) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(token)), TOKEN)
   }
+  const requests = watchRequests(page)
   const query = QUERY[route]
   await page.goto(`/${route}${query ? '?' + query : ''}`)
   await expect(page.locator(`section[data-route="${route}"]`)).toBeVisible()
-  // The splash has gone and the screen's first replies have been drawn.
+  // The splash has gone and the screen's replies have been drawn (most screens wait 500 ms after a reply).
   await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+  await requests.settled()
   await page.waitForTimeout(600)
 }
 
