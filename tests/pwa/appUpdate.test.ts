@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { RegisterSWOptions } from 'vite-plugin-pwa/types'
+import { browserAppUpdates } from '@/platform/appUpdate'
+
+// The worker's registration as vite-plugin-pwa gives it: the test plays its callbacks.
+const sw = vi.hoisted(() => ({ options: undefined as RegisterSWOptions | undefined, activations: 0 }))
+vi.mock('virtual:pwa-register', () => ({
+  registerSW(options: RegisterSWOptions) {
+    sw.options = options
+    return async () => void sw.activations++
+  },
+}))
+
+async function started() {
+  const reload = vi.fn()
+  vi.stubGlobal('location', { ...window.location, reload })
+  vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker: {} }))
+  const updates = browserAppUpdates()
+  const ready = vi.fn()
+  updates.start(ready)
+  await vi.waitFor(() => expect(sw.options).toBeDefined())
+  return { updates, ready, reload }
+}
+
+afterEach(() => {
+  sw.options = undefined
+  sw.activations = 0
+  vi.unstubAllGlobals()
+})
+
+describe('app updates in the browser', () => {
+  it('a waiting version is offered; it is taken, and the app reloaded, only after the tap', async () => {
+    const { updates, ready, reload } = await started()
+    sw.options!.onNeedRefresh!()
+    expect(ready).toHaveBeenCalledTimes(1)
+    expect(sw.activations).toBe(0)
+    updates.apply()
+    await vi.waitFor(() => expect(sw.activations).toBe(1))
+    // The new worker took over because this shopper asked: now the app reloads into it.
+    sw.options!.onNeedReload!()
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
+  it('a version another tab switched to reloads nothing by itself: it is offered, and the tap reloads', async () => {
+    const { updates, ready, reload } = await started()
+    sw.options!.onNeedReload!()
+    expect(reload).not.toHaveBeenCalled()
+    expect(ready).toHaveBeenCalledTimes(1)
+    updates.apply()
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(sw.activations).toBe(0)
+  })
+})
