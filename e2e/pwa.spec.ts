@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { createServer } from '../server/app'
 
 // These tests are about the service worker, which the other specs block.
@@ -65,7 +66,9 @@ test.describe('a new version', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(180_000)
-    const first = process.env.DIST_DIR && existsSync(join(process.env.DIST_DIR, 'sw.js')) ? process.env.DIST_DIR : build('1.1.6-a')
+    // The running version is the build the other tests are served (DIST_DIR or dist/), else one built here.
+    const served = process.env.DIST_DIR || fileURLToPath(new URL('../dist', import.meta.url))
+    const first = existsSync(join(served, 'sw.js')) ? served : build('1.1.6-a')
     const second = build(NEXT)
     const apps = [createServer({ distDir: first }), createServer({ distDir: second })] as const
     serving = apps[0]
