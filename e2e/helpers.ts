@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { wgs84ToGcj02 } from '../src/platform/position'
 
 /** A 2x2 PNG, as a phone's album would hand it over: enough for the picker, the compressor and the bucket's check. */
 export const PNG = Buffer.from(
@@ -108,4 +109,17 @@ export async function smallTargets(area: Locator): Promise<string[]> {
       .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
       .map(({ el, box }) => `${(el.textContent ?? '').trim().slice(0, 12) || el.getAttribute('aria-label') || el.className} ${Math.round(box.width)}×${Math.round(box.height)}`),
   )
+}
+
+/**
+ * The GPS reading a phone reports at a place given in GCJ-02 (the map's system, which the pickup points and map
+ * places use): found by shifting back until the converted reading lands on the place.
+ */
+export function gpsReadingOf(place: { longitude: number; latitude: number }): { longitude: number; latitude: number } {
+  let gps = { ...place }
+  for (let i = 0; i < 3; i++) {
+    const shifted = wgs84ToGcj02(gps.longitude, gps.latitude)
+    gps = { longitude: gps.longitude + place.longitude - shifted.longitude, latitude: gps.latitude + place.latitude - shifted.latitude }
+  }
+  return gps
 }

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { wgs84ToGcj02 } from '../src/platform/position'
-import { apiData, newMobile, newShopper, openAs, screen, smsCode, toast } from './helpers'
+import { apiData, gpsReadingOf, newMobile, newShopper, openAs, screen, smsCode, toast } from './helpers'
 
 const SIGN_IN = 'pages/client/signIn/signIn'
 const MY_POINTS = 'pages/client/mine/myintegration'
@@ -39,7 +38,7 @@ test('sign-in: the points rise by the rule, in my points with a ledger row', asy
 
   await page.goto('/' + MY_POINTS)
   const mine = screen(page, MY_POINTS)
-  await expect(mine.locator('.my-points__balance')).toHaveText('5')
+  await expect(mine.locator('.balance-card__figure')).toHaveText('5')
   await expect(mine.locator('.my-points__row', { hasText: '每日签到' })).toContainText('+5')
   // A second sign-in the same day is refused by the server.
   const again = await (await request.post('/api/signIn/signIn', { headers: { token: shopper.token } })).json()
@@ -48,13 +47,7 @@ test('sign-in: the points rise by the rule, in my points with a ledger row', asy
 
 test.describe('near 海岸城', () => {
   // The phone reports GPS coordinates; the pickup points are in GCJ-02: start from the GPS reading of 海岸城.
-  const target = { longitude: 113.935738, latitude: 22.517298 }
-  let gps = { ...target }
-  for (let i = 0; i < 3; i++) {
-    const shifted = wgs84ToGcj02(gps.longitude, gps.latitude)
-    gps = { longitude: gps.longitude + target.longitude - shifted.longitude, latitude: gps.latitude + target.latitude - shifted.latitude }
-  }
-  test.use({ geolocation: gps, permissions: ['geolocation'] })
+  test.use({ geolocation: gpsReadingOf({ longitude: 113.935738, latitude: 22.517298 }), permissions: ['geolocation'] })
 
   test('points shop: a good exchanged with a pickup point is paid in points and listed in my points', async ({ page, request }) => {
     const shopper = await newShopper(request, { points: 2000 })
@@ -97,7 +90,7 @@ test.describe('near 海岸城', () => {
     expect(ledger.records[0]).toMatchObject({ name: '积分兑换商品', price: '-500' })
     await page.goto('/' + MY_POINTS)
     const mine = screen(page, MY_POINTS)
-    await expect(mine.locator('.my-points__balance')).toHaveText('1500')
+    await expect(mine.locator('.balance-card__figure')).toHaveText('1500')
     await expect(mine.locator('.my-points__row', { hasText: '积分兑换商品' })).toContainText('-500')
   })
 })
