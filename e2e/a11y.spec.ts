@@ -113,7 +113,7 @@ async function expectFingerSized(targets: Locator, what: string): Promise<void> 
   }
 }
 
-test('the tab bar, the title bar, the cart\'s checkboxes and steppers are at least 44 × 44 CSS px', async ({ page, request }) => {
+test('the tab bar, the title bar\'s buttons, the cart\'s checkboxes and steppers are at least 44 × 44 CSS px', async ({ page, request }) => {
   const token = await shopperWithCart(request)
   await page.addInitScript((t) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(t)), token)
   await page.goto('/')
@@ -121,6 +121,10 @@ test('the tab bar, the title bar, the cart\'s checkboxes and steppers are at lea
 
   await page.goto('/pages/client/mine/orderList/orderList?type=0')
   await expectFingerSized(page.locator('section[data-route="pages/client/mine/orderList/orderList"] .nav-bar__back'), 'back button')
+  await page.goto('/pages/client/withdrawal/withdrawal/withdrawal?money=100')
+  await expectFingerSized(page.locator('section[data-route="pages/client/withdrawal/withdrawal/withdrawal"] .nav-bar__button'), 'title-bar button')
+  await page.goto('/pages/client/home/search/search')
+  await expectFingerSized(page.locator('section[data-route="pages/client/home/search/search"] .nav-bar__button'), 'search button')
 
   await page.goto('/pages/client/shopcard/shopcard')
   const cart = page.locator('section[data-route="pages/client/shopcard/shopcard"]')
