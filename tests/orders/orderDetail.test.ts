@@ -37,8 +37,15 @@ async function openDetail({ record = detail(), routes = {} }: Open = {}) {
     Object.fromEntries(
       [...root().querySelectorAll('.od-row')].map((r) => [squash(r.firstElementChild), r.lastElementChild!.textContent!.trim()]),
     )
-  const popup = () => document.querySelector('.refund')
-  return { h, root, squash, bar, buttons, tap, rows, popup }
+  // The reason sheet opens over the whole app, outside the screen.
+  const popup = () => document.querySelector('.choice-sheet')
+  const confirmRefund = async () => {
+    const button = popup()?.querySelector<HTMLElement>('.submit-bar__button')
+    if (button?.textContent?.trim() !== '确定退款') throw new Error('no "确定退款" in the reason sheet')
+    button.click()
+    await h.flush()
+  }
+  return { h, root, squash, bar, buttons, tap, rows, popup, confirmRefund }
 }
 
 describe('order detail: what each status shows', () => {
@@ -214,18 +221,20 @@ describe('order detail: actions', () => {
 
   it('requests a refund with the chosen reason, closes the popup and announces it', async () => {
     let status = 2
-    const { h, tap, popup, buttons } = await openDetail({
+    const { h, tap, popup, buttons, confirmRefund } = await openDetail({
       record: () => detail({ orderStatus: status }),
       routes: { 'api/order/applyRefund': () => ((status = 25), ok()) },
     })
     await tap('申请退款')
-    const rows = () => [...popup()!.querySelectorAll<HTMLElement>('.refund__row')]
+    const rows = () => [...popup()!.querySelectorAll<HTMLElement>('.choice-sheet__row')]
     expect(popup()!.textContent).toContain('退款原因')
     expect(rows().map((r) => r.textContent!.trim())).toEqual(['不想要了', '拍错/多拍/信息填写错误', '卖家缺货'])
     rows()[2]!.click()
     await h.flush()
-    expect(rows().map((r) => !!r.querySelector('.refund__mark--on'))).toEqual([false, false, true])
-    await h.clickText('确定退款')
+    // A reason is chosen in the open sheet; only "确定退款" sends it.
+    expect(h.wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
+    expect(rows().map((r) => !!r.querySelector('.choice-sheet__mark--on'))).toEqual([false, false, true])
+    await confirmRefund()
     expect(h.http.calls('api/order/applyRefund').map((r) => r.body)).toEqual([{ orderId: '12', reason: '卖家缺货' }])
     expect(h.toasts()).toEqual(['退款成功'])
     expect(h.emitted().map((e) => [e.name, e.payload])).toEqual([
@@ -238,12 +247,12 @@ describe('order detail: actions', () => {
   })
 
   it('sends an empty reason when none is chosen, and keeps the popup open when refused', async () => {
-    const { h, tap } = await openDetail({
+    const { h, tap, confirmRefund } = await openDetail({
       record: detail({ orderStatus: 2 }),
       routes: { 'api/order/applyRefund': refused('请选择退款原因') },
     })
     await tap('申请退款')
-    await h.clickText('确定退款')
+    await confirmRefund()
     expect(h.http.calls('api/order/applyRefund').map((r) => r.body)).toEqual([{ orderId: '12', reason: '' }])
     expect(h.toasts()).toEqual(['请选择退款原因'])
     expect(h.wrapper.findComponent({ name: 'van-popup' }).props('show')).toBe(true)
@@ -348,10 +357,10 @@ describe('order detail: one request per tap', () => {
 
   it('"确定退款": a second tap while the request is in flight does nothing', async () => {
     const server = held()
-    const { h, tap } = await openDetail({ record: detail({ orderStatus: 2 }), routes: { 'api/order/applyRefund': server.reply } })
+    const { h, tap, confirmRefund } = await openDetail({ record: detail({ orderStatus: 2 }), routes: { 'api/order/applyRefund': server.reply } })
     await tap('申请退款')
-    await h.clickText('确定退款')
-    await h.clickText('确定退款')
+    await confirmRefund()
+    await confirmRefund()
     expect(h.http.calls('api/order/applyRefund')).toHaveLength(1)
     server.release()
     await h.flush()
