@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { wgs84ToGcj02 } from '../src/platform/position'
-import { DEMO_TOKEN, keepLoggedIn, smallTargets } from './helpers'
+import { DEMO_TOKEN, keepLoggedIn, screen, smallTargets, toast } from './helpers'
 
 const CENTRE = 'pages/client/discountcoupon/discountcoupon'
 const GOODS = 'pages/client/home/shopDetail/shopDetail'
@@ -17,8 +17,6 @@ const TEA_SKU = 103101
 /** The first points good; its first SKU is its id followed by 01. */
 const POINTS_GOODS = 2001
 
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 type Reply<T> = { code: number; data: T; message: string }
 

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { DEMO_TOKEN, keepLoggedIn, smallTargets } from './helpers'
+import { expect, test, type Locator } from '@playwright/test'
+import { DEMO_TOKEN, keepLoggedIn, newShopper, screen, smallTargets } from './helpers'
 
 const HOME = 'pages/client/home/home'
 const CLASSIFY = 'pages/client/classify/classify'
@@ -10,33 +10,11 @@ const BANNER = 'pages/client/home/bannerdetal'
 const MINE = 'pages/client/mine/mine'
 const CART = 'pages/client/shopcard/shopcard'
 
-function screen(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"]`)
-}
-
-async function post<T = unknown>(request: APIRequestContext, path: string, body: unknown, token = ''): Promise<{ code: number; data: T; message: string }> {
-  const res = await request.post(path, { data: body, headers: { token } })
-  return res.json()
-}
-
-/** A shopper of their own, so that no other test touches this cart: registered and logged in through the API. */
-async function newShopper(request: APIRequestContext): Promise<string> {
-  const mobile = '137' + String(Date.now() + Math.floor(Math.random() * 1000)).slice(-8)
-  expect((await post(request, '/api/message/send/msg', { mobile, type: '1' })).code).toBe(200)
-  const code = ((await (await request.get(`/dev/sms?mobile=${mobile}`)).json()) as { code: string }).code
-  const password = 'find2024pw'
-  const reg = await post(request, '/api/register', { account: mobile, password, surePassword: password, validateCode: code })
-  expect(reg.code, reg.message).toBe(200)
-  const login = await post<string>(request, '/api/login', { account: mobile, password })
-  expect(login.code, login.message).toBe(200)
-  return login.data
-}
-
 const prices = async (list: Locator) => (await list.locator('.goods-row__price').allTextContents()).map((t) => Number(t.replace('￥', '')))
 
 test('a home category opens the category tab on it, then a sub-category, a sort by price and a quick add into the cart', async ({ page, request }) => {
-  const token = await newShopper(request)
-  await page.addInitScript((t) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(t)), token)
+  // A shopper of their own, so that no other test touches this cart.
+  await keepLoggedIn(page, (await newShopper(request)).token)
   await page.goto('/')
   const home = screen(page, HOME)
   await home.locator('.categories__item', { hasText: '家用电器' }).tap()
