@@ -30,12 +30,6 @@ export default defineConfig({
     // The app's service worker would answer before page.route() mocks; the specs that test it allow it themselves.
     serviceWorkers: 'block',
   },
-  // The friends-and-envelopes road writes to the same chat of the two demo shoppers whose unread badges the chat
-  // road counts, so it runs once the other specs are through.
-  projects: [
-    { name: 'shop', testIgnore: /chat-friends\.spec\.ts/ },
-    { name: 'chat-friends', testMatch: /chat-friends\.spec\.ts/, dependencies: ['shop'] },
-  ],
   webServer: {
     command: `PORT=${port} npx tsx server/index.ts`,
     env: { ...(process.env as Record<string, string>) },

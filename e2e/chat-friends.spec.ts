@@ -1,4 +1,6 @@
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { callApi as api, chatPhone as phone, codeLogin, passwordLogin } from './chatPhones'
+import { DEMO_TOKEN, screen, toast } from './helpers'
 
 const RECORD = 'pages/tim/record'
 const ROOM = 'pages/tim/room'
@@ -9,44 +11,9 @@ const HAND = 'pages/tim/HM-hand/HM-hand'
 const PAY = 'pages/client/user/pay/pay'
 const ORDERS = 'pages/client/mine/orderList/orderList'
 const POINTS = 'pages/client/mine/myintegration'
-const DEMO_TOKEN = 'dev-demo-token'
-/** 手工麻薯, 29.90: within the second shopper's balance. */
+/** 手工麻薯, 29.90. */
 const MOCHI = 103001
 const XIAOQING_MOBILE = '13712345601'
-
-type Reply<T = unknown> = { code: number; success: boolean; message: string; data: T }
-
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
-async function api<T = unknown>(request: APIRequestContext, path: string, body: unknown, token: string): Promise<Reply<T>> {
-  return (await request.post(path, { data: body, headers: { token } })).json()
-}
-
-async function passwordLogin(request: APIRequestContext, account: string, password: string): Promise<string> {
-  const reply = await api<string>(request, '/api/login', { account, password }, '')
-  expect(reply.code, reply.message).toBe(200)
-  return reply.data
-}
-
-/** A seeded shopper without a known password logs in by SMS code. */
-async function codeLogin(request: APIRequestContext, mobile: string): Promise<string> {
-  expect((await api(request, '/api/message/send/msg', { mobile, type: '2' }, '')).code).toBe(200)
-  const { code } = (await (await request.get(`/dev/sms?mobile=${mobile}`)).json()) as { code: string }
-  const reply = await api<string>(request, '/api/loginCode', { mobile, code }, '')
-  expect(reply.code, reply.message).toBe(200)
-  return reply.data
-}
-
-/** A phone of its own for one shopper, logged in, on the given screen. */
-async function phone(browser: Browser, token: string, route: string): Promise<Page> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  await page.addInitScript((t) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(t)), token)
-  await page.goto('/' + route)
-  await expect(page.locator('#splash')).toHaveCount(0)
-  return page
-}
 
 const points = async (request: APIRequestContext, token: string) => Number((await api<{ integral: number }>(request, '/api/info', {}, token)).data.integral)
 
@@ -55,7 +22,8 @@ async function chatFrom(page: Page, name: string): Promise<Locator> {
   await page.goto('/' + FRIENDS)
   await screen(page, FRIENDS).locator('.friends__open', { hasText: name }).tap()
   const room = screen(page, ROOM)
-  await expect(room.locator('.msg').first()).toBeVisible()
+  // The newest page is in (or the chat has none yet).
+  await expect(room.locator('.msg, .room__empty').first()).toBeVisible()
   return room
 }
 
@@ -94,43 +62,53 @@ test('envelopes in a group and one-to-one, a friend-pay card paid with balance, 
   // A repeated run starts from the second and third shoppers not being friends.
   await api(request, '/api/friend/deleteFriend', 101, xiaoyuToken)
 
+  // The third pays the friend-pay card from their balance.
+  await request.post('/dev/shoppers/top-up', { data: { mobile: XIAOQING_MOBILE, balance: 100 } })
+
   const xiaoma = await phone(browser, DEMO_TOKEN, RECORD)
   const xiaoyu = await phone(browser, xiaoyuToken, RECORD)
-  const before = { xiaoma: await points(request, DEMO_TOKEN), xiaoyu: await points(request, xiaoyuToken) }
+  const xiaoqing = await phone(browser, xiaoqingToken, RECORD)
+  const before = {
+    xiaoma: await points(request, DEMO_TOKEN),
+    xiaoyu: await points(request, xiaoyuToken),
+    xiaoqing: await points(request, xiaoqingToken),
+  }
   const stamp = String(Date.now()).slice(-4)
   const groupBlessing = `群发${stamp}`
   const oneBlessing = `给你${stamp}`
 
-  // The first sends a two-share envelope in their group, and a one-to-one envelope to the second.
+  // The first sends a two-share envelope in their group, and a one-to-one envelope to the third (the one-to-one
+  // chat of the first two belongs to the chat road, which counts its unread messages).
   const groupRoom = await chatFrom(xiaoma, '好物分享群')
   await sendEnvelope(xiaoma, groupRoom, { count: '2', amount: '20', blessing: groupBlessing })
-  const pairRoom = await chatFrom(xiaoma, '李小雨')
+  const pairRoom = await chatFrom(xiaoma, '晓晴同学')
   await sendEnvelope(xiaoma, pairRoom, { amount: '10', blessing: oneBlessing })
   // Their own one-to-one envelope is not theirs to open.
   await pairRoom.locator('.msg__redbox', { hasText: oneBlessing }).last().tap()
   await expect(toast(xiaoma, '对不起，您不能领取你自己的红包')).toBeVisible()
   expect(await points(request, DEMO_TOKEN)).toBe(before.xiaoma - 30)
 
-  // The second opens each once.
+  // The second opens the group one, the third their own, each once.
   const groupRoomB = await chatFrom(xiaoyu, '好物分享群')
   const share = await openEnvelope(xiaoyu, groupRoomB, groupBlessing)
   expect(share).toBeGreaterThanOrEqual(1)
   expect(share).toBeLessThanOrEqual(19)
-  const pairRoomB = await chatFrom(xiaoyu, '小马哥')
-  expect(await openEnvelope(xiaoyu, pairRoomB, oneBlessing)).toBe(10)
-  expect(await points(request, xiaoyuToken)).toBe(before.xiaoyu + share + 10)
+  expect(await points(request, xiaoyuToken)).toBe(before.xiaoyu + share)
+  const pairRoomC = await chatFrom(xiaoqing, '体验官小马')
+  expect(await openEnvelope(xiaoqing, pairRoomC, oneBlessing)).toBe(10)
+  expect(await points(request, xiaoqingToken)).toBe(before.xiaoqing + 10)
 
-  // Both ledgers show the points.
+  // Every ledger shows the points.
   await xiaoyu.goto('/' + POINTS)
-  const ledgerB = screen(xiaoyu, POINTS)
-  await expect(ledgerB.locator('.my-points__row', { hasText: '领取群红包' }).first()).toContainText(`+${share}`)
-  await expect(ledgerB.locator('.my-points__row', { hasText: '领取红包' }).first()).toContainText('+10')
+  await expect(screen(xiaoyu, POINTS).locator('.my-points__row', { hasText: '领取群红包' }).first()).toContainText(`+${share}`)
+  await xiaoqing.goto('/' + POINTS)
+  await expect(screen(xiaoqing, POINTS).locator('.my-points__row', { hasText: '领取红包' }).first()).toContainText('+10')
   await xiaoma.goto('/' + POINTS)
   const ledgerA = screen(xiaoma, POINTS)
   await expect(ledgerA.locator('.my-points__row', { hasText: '发出群红包' }).first()).toContainText('-20')
   await expect(ledgerA.locator('.my-points__row', { hasText: '发出红包' }).first()).toContainText('-10')
 
-  // The first puts an unpaid order before the second, who pays it with balance from the card.
+  // The first puts an unpaid order before the third, who pays it with balance from the card.
   const placed = await api<number>(
     request,
     '/api/order/createOrder',
@@ -138,19 +116,19 @@ test('envelopes in a group and one-to-one, a friend-pay card paid with balance, 
     DEMO_TOKEN,
   )
   expect(placed.message).toBe('下单成功')
-  const card = await (await request.post('/dev/im/friend-pay', { data: { orderId: placed.data, to: 2 }, headers: { token: DEMO_TOKEN } })).json()
+  const card = await (await request.post('/dev/im/friend-pay', { data: { orderId: placed.data, to: 101 }, headers: { token: DEMO_TOKEN } })).json()
   expect(card.success, card.message).toBe(true)
-  const roomB = await chatFrom(xiaoyu, '小马哥')
-  await roomB.locator('.msg__order', { hasText: '手工麻薯' }).last().tap()
-  const pay = screen(xiaoyu, PAY)
+  const roomC = await chatFrom(xiaoqing, '体验官小马')
+  await roomC.locator('.msg__order', { hasText: '手工麻薯' }).last().tap()
+  const pay = screen(xiaoqing, PAY)
   await expect(pay.getByRole('button', { name: '拒绝支付' })).toBeVisible()
   await pay.getByText('余额支付').tap()
   await pay.getByRole('button', { name: '立即支付' }).tap()
-  const dialog = xiaoyu.locator('.van-dialog')
+  const dialog = xiaoqing.locator('.van-dialog')
   await expect(dialog).toContainText('您确认支付该订单')
   await dialog.getByRole('button', { name: '确定' }).tap()
-  await expect(toast(xiaoyu, '支付成功')).toBeVisible()
-  await expect(xiaoyu).toHaveURL(/orderList\/orderList$/)
+  await expect(toast(xiaoqing, '支付成功')).toBeVisible()
+  await expect(xiaoqing).toHaveURL(/orderList\/orderList$/)
 
   await xiaoma.goto('/' + ORDERS)
   const paid = screen(xiaoma, ORDERS).locator('.order-card', { hasText: '手工麻薯' }).first()
@@ -166,7 +144,7 @@ test('envelopes in a group and one-to-one, a friend-pay card paid with balance, 
   await found.getByRole('button', { name: '添加好友' }).tap()
   await expect(toast(xiaoyu, '已发出申请')).toBeVisible()
 
-  const xiaoqing = await phone(browser, xiaoqingToken, ADD)
+  await xiaoqing.goto('/' + ADD)
   const application = screen(xiaoqing, ADD).locator('.add-friend__row', { hasText: '李小雨' }).first()
   await application.getByRole('button', { name: '同意' }).tap()
   await expect(toast(xiaoqing, '已同意')).toBeVisible()

@@ -1,60 +1,10 @@
-import { deflateSync } from 'node:zlib'
-import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Page } from '@playwright/test'
+import { chatPhone, passwordLogin } from './chatPhones'
+import { DEMO_TOKEN, screen } from './helpers'
+import { solidPng } from './png'
 
 const RECORD = 'pages/tim/record'
 const ROOM = 'pages/tim/room'
-const DEMO_TOKEN = 'dev-demo-token'
-
-function screen(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"]`)
-}
-
-/** A small PNG of one colour. */
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([54, 207, 201]))])
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))])
-}
-
-async function secondShopperToken(request: APIRequestContext): Promise<string> {
-  const reply = (await (await request.post('/api/login', { data: { account: '13900139000', password: 'xiaoyu2024' } })).json()) as {
-    data: unknown
-  }
-  const data = reply.data as string | { token?: string }
-  return typeof data === 'string' ? data : String(data.token)
-}
-
-/** A phone of its own for one shopper, logged in, on the message home. */
-async function phone(browser: Browser, token: string): Promise<Page> {
-  const context = await browser.newContext()
-  const page = await context.newPage()
-  await page.addInitScript((t) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(t)), token)
-  await page.goto('/' + RECORD)
-  await expect(page.locator('#splash')).toHaveCount(0)
-  return page
-}
 
 const row = (page: Page, name: string) => screen(page, RECORD).locator('.record__row', { hasText: name })
 const badge = (page: Page, name: string) => row(page, name).locator('.van-badge')
@@ -64,8 +14,8 @@ test('two shoppers chat live: text with emoji, a picture, unread badges, replies
   browser,
   request,
 }) => {
-  const xiaoma = await phone(browser, DEMO_TOKEN)
-  const xiaoyu = await phone(browser, await secondShopperToken(request))
+  const xiaoma = await chatPhone(browser, DEMO_TOKEN, RECORD)
+  const xiaoyu = await chatPhone(browser, await passwordLogin(request, '13900139000', 'xiaoyu2024'), RECORD)
 
   // Texts of this run, so that a second run on the same server tells its own messages apart.
   const tag = Date.now().toString(36).slice(-5)
@@ -88,7 +38,7 @@ test('two shoppers chat live: text with emoji, a picture, unread badges, replies
   await roomA.getByRole('button', { name: '更多' }).tap()
   const chooser = xiaoma.waitForEvent('filechooser')
   await roomA.getByRole('button', { name: /照片/ }).tap()
-  await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: png(400, 300) })
+  await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: solidPng(400, 300, [54, 207, 201]) })
   const picture = bubbles(xiaoma).last().locator('.msg__picture img')
   await expect(picture).toHaveAttribute('src', /\/oss\/image\/1\/.+/)
 

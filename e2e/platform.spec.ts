@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { deflateSync } from 'node:zlib'
+import { solidPng } from './png'
 
 const TOKEN = 'dev-demo-token'
 const HOME = 'pages/client/home/home'
@@ -7,35 +7,6 @@ const CLASSIFY = 'pages/client/classify/classify'
 const DETAIL = 'pages/client/classify/commoditydetails/commoditydetails'
 const CONFIRM = 'pages/client/shopcard/confirmanorder/confirmanorder'
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
-
-/** A real PNG of one colour, as a phone's album would hand over a large photo. */
-function png(width: number, height: number): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    return c >>> 0
-  })
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff
-    for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8)
-    return (c ^ 0xffffffff) >>> 0
-  }
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const sum = Buffer.alloc(4)
-    sum.writeUInt32BE(crc(body))
-    return Buffer.concat([len, body, sum])
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, Buffer.from([233, 59, 61]))])
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))])
-}
 
 async function loggedIn(page: Page) {
   await page.addInitScript((token) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(token)), TOKEN)
@@ -136,7 +107,7 @@ test('a picture picked in the album is shrunk to 1280 px, sent to the bucket wit
   const policy = page.waitForResponse('**/api/oss/policy')
   const chooser = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加图片' }).tap()
-  await (await chooser).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: png(2000, 1000) })
+  await (await chooser).setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: solidPng(2000, 1000, [233, 59, 61]) })
   expect((await (await policy).json()).data.dir).toBe('image/1/')
 
   const shown = form.locator('.picture-uploads__img')
