@@ -244,3 +244,25 @@ describe('company detail', () => {
     expect(root().querySelector<HTMLImageElement>('.company__details img')!.getAttribute('style')).toContain('width: 100%')
   })
 })
+
+describe('detail screens that could not load', () => {
+  it.each([
+    ['pages/client/mine/joinUs/jobDetail', 'api/wantJob/detail', '求职信息加载失败', { name: '刘建国' }, '刘建国'],
+    ['pages/client/mine/joinUs/joinUsDetail', 'api/jobRecruitment/detail', '招聘信息加载失败', { position: '茶艺师' }, '茶艺师'],
+    [COMPANY, 'api/company/detail', '公司信息加载失败', { name: '鲜果汇' }, '鲜果汇'],
+  ])('%s says so and asks again on 重新加载', async (route, path, message, record, shown) => {
+    let fail = true
+    h = await mountScreen(route, {
+      query: { id: '1' },
+      login: {},
+      server: (s) => s.on(path, () => (fail ? { code: 500, success: false, message: '服务繁忙', data: null } : ok(record))),
+    })
+    expect(h.text()).toContain(message)
+    fail = false
+    await h.clickText('重新加载')
+    expect(h.http.calls(path)).toHaveLength(2)
+    expect(h.text()).toContain(shown)
+    expect(h.text()).not.toContain(message)
+  })
+})
+
