@@ -194,3 +194,28 @@ test('the screens of the road give every tap target at least 44 × 44 px and a p
   await expect(page.locator('.categories__item').first()).toBeVisible()
   expect(await smallTargets(page.locator('[data-route="pages/client/home/home"] .home'))).toEqual([])
 })
+
+test('the cart and the mine hub give every tap target at least 44 × 44 px', async ({ page, request }) => {
+  const token = await newShopper(request)
+  for (const skuId of [SOY * 100 + 1, 100201]) expect((await api(request, '/api/shoppingCar/insert', { skuId, quantity: 1 }, token)).code).toBe(200)
+  await logIn(page, token)
+
+  const CART = 'pages/client/shopcard/shopcard'
+  await page.goto('/' + CART)
+  await expect(screen(page, CART).locator('.cart-row')).toHaveCount(2)
+  // Every row, its mark and quantity keys, the header and the bottom bar.
+  expect(await smallTargets(screen(page, CART))).toEqual([])
+
+  const MINE = 'pages/client/mine/mine'
+  await page.goto('/' + MINE)
+  await expect(screen(page, MINE).locator('.orders__item')).toHaveCount(5)
+  expect(await smallTargets(screen(page, MINE).locator('.mine'))).toEqual([])
+})
+
+test('the login, registration and recovery screens give every tap target at least 44 × 44 px', async ({ page }) => {
+  for (const route of ['pages/client/login/login', 'pages/client/login/reg/reg', 'pages/client/login/forget/forget']) {
+    await page.goto('/' + route)
+    await expect(screen(page, route).locator('.auth-submit')).toBeVisible()
+    expect(await smallTargets(screen(page, route).locator('.auth')), route).toEqual([])
+  }
+})
