@@ -1,4 +1,6 @@
+import { useChatStore } from '@/store'
 import type { ImConversation, ImMessage } from '@/types/chat'
+import { mountScreen, type ScreenHarness, type ScreenOptions } from '../harness'
 
 export const ROOM = 'pages/tim/room'
 export const RECORD = 'pages/tim/record'
@@ -46,4 +48,15 @@ export function policyReply() {
     message: '',
     data: { accessid: 'KEYID', policy: 'UE9MSUNZ', signature: 'U0lH', dir: 'image/1/', expire: Math.floor(Date.now() / 1000) + 600 },
   }
+}
+
+/**
+ * The chat room over the message home, opened as the friend list opens it: the one-to-one chat with user 2, or
+ * the group g1, made the open conversation first.
+ */
+export function mountRoom(group: boolean, options: ScreenOptions = {}): Promise<ScreenHarness> {
+  const store = useChatStore()
+  if (group) store.createGroupActive('g1')
+  else store.createConversationActive('2')
+  return mountScreen(ROOM, { below: RECORD, login: {}, ...options })
 }

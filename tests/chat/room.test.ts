@@ -6,7 +6,7 @@ import { fakePicture, type FakeIm } from '@/platform/fakes'
 import { resetChatStore, useChatStore } from '@/store'
 import type { ImMessage } from '@/types/chat'
 import { mountScreen } from '../harness'
-import { BUCKET_SETTINGS, custom, msg, POLICY, policyReply, RECORD, ROOM } from './fixtures'
+import { BUCKET_SETTINGS, custom, mountRoom, msg, POLICY, policyReply, RECORD, ROOM } from './fixtures'
 
 type Page = { messageList: ImMessage[]; nextReqMessageID: string; isCompleted: boolean }
 const pageOf = (messageList: ImMessage[], isCompleted = false): Page => ({ messageList, nextReqMessageID: messageList[0]?.ID ?? '', isCompleted })
@@ -16,11 +16,7 @@ beforeEach(() => resetChatStore())
 /** Opens the room on a conversation, with the IM fake scripted before the room loads. */
 async function open(script: (im: FakeIm) => void = () => {}, group = false) {
   const store = useChatStore()
-  if (group) store.createGroupActive('g1')
-  else store.createConversationActive('2')
-  const h = await mountScreen(ROOM, {
-    below: RECORD,
-    login: {},
+  const h = await mountRoom(group, {
     settings: BUCKET_SETTINGS,
     server: (http) => {
       http.on(POLICY, policyReply())

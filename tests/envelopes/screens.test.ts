@@ -6,7 +6,7 @@ import type { FakeIm } from '@/platform/fakes'
 import { resetChatStore, useChatStore } from '@/store'
 import type { ImMessage } from '@/types/chat'
 import { mountScreen, type ScreenOptions } from '../harness'
-import { custom, RECORD, ROOM } from '../chat/fixtures'
+import { custom, mountRoom, RECORD, ROOM } from '../chat/fixtures'
 
 const HAND = 'pages/tim/HM-hand/HM-hand'
 const DETAILS = 'pages/tim/HM-details/HM-details'
@@ -114,12 +114,7 @@ describe('sending an envelope', () => {
 
 /** The room on a conversation whose newest page holds the given messages. */
 async function room(messages: ImMessage[], group = false, script: ScreenOptions['server'] = () => {}) {
-  const store = useChatStore()
-  if (group) store.createGroupActive('g1')
-  else store.createConversationActive('2')
-  const h = await mountScreen(ROOM, {
-    below: RECORD,
-    login: {},
+  const h = await mountRoom(group, {
     storage: { [StorageName.APP_USER_INFO]: JSON.stringify(PROFILE) },
     server: (http) => {
       ;(imFacility.get() as FakeIm).reply('getMessageList', { messageList: messages, nextReqMessageID: '', isCompleted: true })
