@@ -1,23 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../../server/app'
 import { ENVELOPE_LIFETIME_MS } from '../../server/data/envelopes'
 import { DEMO_TOKEN } from '../../server/data/users'
 import { claim, sendGroup, splitShares } from '../../server/rules/envelopes'
 import { pointsLedger } from '../../server/rules/pointsLedger'
-
-type Reply = { code: number; success: boolean; message: string; data: any } // eslint-disable-line @typescript-eslint/no-explicit-any
+import { serveShoppers } from '../friends/serveShoppers'
 
 const XIAOYU = 'xiaoyu-token'
 const STRANGER = 'stranger-token'
 const GROUP = 'mv-group-1'
 
 function serve() {
-  const s = createServer({ bucket: { keyId: 'K', secret: 'S' } })
-  s.db.users.tokens.set(XIAOYU, 2)
-  s.db.users.tokens.set(STRANGER, 101)
-  const call = async (path: string, body: unknown, token = DEMO_TOKEN): Promise<Reply> =>
-    (await s.app.request('/api/envelope/' + path, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
+  const s = serveShoppers({ [XIAOYU]: 2, [STRANGER]: 101 })
+  const call = (path: string, body: unknown, token = DEMO_TOKEN) => s.post('api/envelope/' + path, body, token)
   const points = (id: number) => s.db.users.users.get(id)!.integral
   return { ...s, call, points }
 }

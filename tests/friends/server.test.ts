@@ -1,25 +1,18 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { createServer } from '../../server/app'
 import { OrderStatus } from '../../server/data/orders'
 import { DEMO_TOKEN } from '../../server/data/users'
-
-type Reply = { code: number; success: boolean; message: string; data: any; pages?: number } // eslint-disable-line @typescript-eslint/no-explicit-any
+import { serveShoppers, type Reply } from './serveShoppers'
 
 const XIAOYU = 'xiaoyu-token'
 const XIAOQING = 'xiaoqing-token'
 const JIAYI = 'jiayi-token'
 
 function serve() {
-  const s = createServer({ bucket: { keyId: 'K', secret: 'S' } })
-  s.db.users.tokens.set(XIAOYU, 2)
-  s.db.users.tokens.set(XIAOQING, 101)
-  s.db.users.tokens.set(JIAYI, 103)
-  const post = async (path: string, body: unknown, token = DEMO_TOKEN): Promise<Reply> =>
-    (await s.app.request('/' + path, { method: 'POST', headers: { token, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()
-  const call = (op: string, body: unknown, token = DEMO_TOKEN) => post('api/friend/' + op, body, token)
+  const s = serveShoppers({ [XIAOYU]: 2, [XIAOQING]: 101, [JIAYI]: 103 })
+  const call = (op: string, body: unknown, token = DEMO_TOKEN) => s.post('api/friend/' + op, body, token)
   const friendIds = async (token: string) => ((await call('searchFriend', '', token)).data as { id: number }[]).map((f) => f.id)
-  return { ...s, post, call, friendIds }
+  return { ...s, call, friendIds }
 }
 
 describe('friend list', () => {
