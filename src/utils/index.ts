@@ -23,6 +23,11 @@ export function parseJson<T = unknown>(text: unknown): T | undefined {
   }
 }
 
+/** A value the server sent, as text for display; '' when it sent none (null or missing). */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
 /** A number for display from a value the server may send as a number or a text; NaN becomes the fallback. */
 export function toNumber(value: unknown, fallback = 0): number {
   const n = typeof value === 'number' ? value : parseFloat(String(value ?? ''))

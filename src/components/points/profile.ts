@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import api from '@/common/api'
 import type { UserProfile } from '@/types/user'
+import { textOf } from '@/utils'
 
 /** The profile as the server answers it now; a failed call keeps what is shown. */
 export function useProfile() {
@@ -17,6 +18,4 @@ export function useProfile() {
 }
 
 /** A figure of a record: the server's value as text, or '' when it has none. */
-export function figure(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+export const figure = textOf

@@ -1,5 +1,6 @@
 import { SHOP_DETAIL } from '@/components/home/routes'
 import type { GoodsFavorite, NewsCollection } from '@/types/profile'
+import { textOf } from '@/utils'
 
 export const POINTS_GOODS = '/pages/client/user/integral/integral'
 export const NEWS_DETAIL = '/pages/client/newsList/newsDetail'
@@ -7,9 +8,7 @@ export const NEWS_DETAIL = '/pages/client/newsList/newsDetail'
 /** A selectable entry's key: the goods id or the article id, as text. */
 export type EntryKey = string
 
-export function keyOf(value: unknown): EntryKey {
-  return value === undefined || value === null ? '' : String(value)
-}
+export const keyOf: (value: unknown) => EntryKey = textOf
 
 export function onSale(goods: GoodsFavorite): boolean {
   return Number(goods.delFlag) === 1

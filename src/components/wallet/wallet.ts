@@ -1,4 +1,5 @@
 import type { PayoutAccount } from '@/types/wallet'
+import { textOf } from '@/utils'
 
 /** Screens of the wallet. */
 export const WITHDRAWAL = '/pages/client/withdrawal/withdrawal/withdrawal'
@@ -45,6 +46,4 @@ export function voucherPictures(value: unknown): string[] {
 }
 
 /** A shown figure: the server's value, or '' when it has none. */
-export function shown(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
+export const shown = textOf
