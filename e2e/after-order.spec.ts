@@ -117,6 +117,13 @@ test('a shipped order: its trace, receipt, an evaluation with a picture that the
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
   await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: png })
   await expect(evaluate.locator('.picture-uploads__img')).toHaveCount(1)
+  // A tap on the middle of the small tile opens the picture, not its finger-sized delete target in the corner.
+  expect(await smallTargets(evaluate.locator('.picture-uploads'))).toEqual([])
+  await evaluate.locator('.picture-uploads__view').tap()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await page.locator('.van-image-preview__close-icon').tap()
+  await expect(page.locator('.van-image-preview')).toBeHidden()
+  await expect(evaluate.locator('.picture-uploads__img')).toHaveCount(1)
   await evaluate.getByRole('button', { name: '确认提交' }).tap()
   await expect(toast(page, '评价成功')).toBeVisible()
   await expect(screen(page, EVALUATE)).toHaveCount(0)
