@@ -31,7 +31,8 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    command: `PORT=${port} npx tsx server/index.ts`,
+    // One SMS code a second per mobile, not a minute: the roads register shoppers and then ask them for codes.
+    command: `PORT=${port} SMS_RESEND_SECONDS=1 npx tsx server/index.ts`,
     env: { ...(process.env as Record<string, string>) },
     url: `http://127.0.0.1:${port}/config.json`,
     reuseExistingServer: false,

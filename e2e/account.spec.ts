@@ -1,26 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { newShopper, screen, smsCode } from './helpers'
 
 const LOGIN = 'pages/client/login/login'
 const REG = 'pages/client/login/reg/reg'
 const FORGET = 'pages/client/login/forget/forget'
 const MINE = 'pages/client/mine/mine'
-
-function screen(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"]`)
-}
-
-/** The code the stand-in SMS gateway last sent to a number. */
-async function smsCode(request: APIRequestContext, mobile: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const res = await request.get(`/dev/sms?mobile=${mobile}`)
-      code = res.ok() ? ((await res.json()) as { code: string }).code : ''
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
 
 async function askForCode(page: Page, route: string, request: APIRequestContext, mobile: string): Promise<string> {
   const button = screen(page, route).locator('.code-button')
@@ -106,7 +90,9 @@ test('a shopper logs in by SMS code and the hub shows the profile, figures and b
 })
 
 test('a shopper who forgot the password sets a new one and logs in with it', async ({ page, request }) => {
-  const mobile = '13900139000'
+  // A shopper of this test's own: the seeded ones keep their passwords for the tests that log them in.
+  const shopper = await newShopper(request)
+  const mobile = shopper.mobile
   await page.goto(`/${LOGIN}`)
   await screen(page, LOGIN).getByRole('button', { name: '忘记密码?' }).tap()
   const forget = screen(page, FORGET)
@@ -121,7 +107,7 @@ test('a shopper who forgot the password sets a new one and logs in with it', asy
 
   await expect(page).toHaveURL(new RegExp(`/${LOGIN}\\?account=${mobile}$`))
   const login = screen(page, LOGIN)
-  await login.getByPlaceholder('请输入密码').fill('xiaoyu2024')
+  await login.getByPlaceholder('请输入密码').fill(shopper.password)
   await login.getByText('我已认真阅读并同意').tap()
   await login.getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page.getByText('账号或密码错误')).toBeVisible()
@@ -130,5 +116,5 @@ test('a shopper who forgot the password sets a new one and logs in with it', asy
   await login.getByRole('button', { name: '登录', exact: true }).tap()
   await expect(page).toHaveURL(/\/pages\/client\/home\/home$/)
   const hub = await openHub(page)
-  await expect(hub.locator('.user-card__name')).toHaveText('李小雨')
+  await expect(hub.locator('.user-card__name')).toHaveText(shopper.nickname)
 })

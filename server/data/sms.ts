@@ -36,10 +36,18 @@ export interface SmsData {
   last: Map<string, SentMessage>
   /** Stands in for the SMS gateway: the dev server prints each message. */
   deliver: (message: SentMessage) => void
+  /** The wait between two codes to one mobile. */
+  resendMs: number
 }
 
-export function createSms(deliver: (message: SentMessage) => void = printMessage): SmsData {
-  return { codes: new Map(), last: new Map(), deliver }
+/** The wait between two codes, `SMS_RESEND_SECONDS` when set (the browser tests shorten it), else a minute. */
+function resendFromEnv(): number {
+  const seconds = Number(process.env.SMS_RESEND_SECONDS)
+  return Number.isFinite(seconds) && seconds >= 0 ? seconds * 1000 : RESEND_MS
+}
+
+export function createSms(deliver: (message: SentMessage) => void = printMessage, resendMs = resendFromEnv()): SmsData {
+  return { codes: new Map(), last: new Map(), deliver, resendMs }
 }
 
 function printMessage(m: SentMessage): void {
@@ -53,8 +61,8 @@ export function isPurpose(value: string): value is SmsPurpose {
 /** Sends a fresh 6-digit code, at most one per mobile per minute. Gives the refusal text, or null once sent. */
 export function issueCode(sms: SmsData, mobile: string, type: SmsPurpose, now = Date.now()): string | null {
   const last = sms.last.get(mobile)
-  if (last && now - last.sentAt < RESEND_MS) {
-    const wait = Math.ceil((RESEND_MS - (now - last.sentAt)) / 1000)
+  if (last && now - last.sentAt < sms.resendMs) {
+    const wait = Math.ceil((sms.resendMs - (now - last.sentAt)) / 1000)
     return `发送过于频繁，请${wait}秒后再试`
   }
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
