@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { keepLoggedIn, newShopper, screen, smallTargets, toast } from './helpers'
 
 const GOODS = 'pages/client/home/shopDetail/shopDetail'
 const GROUP_GOODS = 'pages/client/classify/commoditydetails/commoditydetails'
@@ -11,35 +12,15 @@ const DETAIL = 'pages/client/mine/orderList/orderdetails/orderdetails'
 /** 九阳破壁豆浆机: sold alone and in groups. */
 const SOY = 1010
 
-const screen = (page: Page, route: string): Locator => page.locator(`[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
-
 async function api<T = unknown>(request: APIRequestContext, path: string, body: unknown, token = ''): Promise<{ code: number; data: T; message: string }> {
   return (await request.post(path, { data: body, headers: { token } })).json()
-}
-
-/** A shopper of their own, registered and logged in through the API; the address book starts empty. */
-async function newShopper(request: APIRequestContext): Promise<string> {
-  const mobile = '139' + String(Date.now() + Math.floor(Math.random() * 100000)).slice(-8)
-  expect((await api(request, '/api/message/send/msg', { mobile, type: '1' })).code).toBe(200)
-  const code = ((await (await request.get(`/dev/sms?mobile=${mobile}`)).json()) as { code: string }).code
-  const password = 'polish2024'
-  const reg = await api(request, '/api/register', { account: mobile, password, surePassword: password, validateCode: code })
-  expect(reg.code, reg.message).toBe(200)
-  const login = await api<string>(request, '/api/login', { account: mobile, password })
-  expect(login.code, login.message).toBe(200)
-  return login.data
-}
-
-async function logIn(page: Page, token: string) {
-  await page.addInitScript((t) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(t)), token)
 }
 
 /** Yuan shown as "￥12.30" or "¥12.30", in fen. */
 const fen = (text: string | null) => Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100)
 
 test('a picked place keeps its street: the book and confirmation show street and room', async ({ page, request }) => {
-  await logIn(page, await newShopper(request))
+  await keepLoggedIn(page, (await newShopper(request)).token)
   await page.goto('/' + BOOK)
   await screen(page, BOOK).getByText('+添加收货地址').tap()
   const form = screen(page, FORM)
@@ -67,7 +48,7 @@ test('a picked place keeps its street: the book and confirmation show street and
 })
 
 test('a fresh login with a default address: confirmation shows it at once, and the paid order adds up', async ({ page, request }) => {
-  const token = await newShopper(request)
+  const { token } = await newShopper(request)
   const saved = await api(
     request,
     '/api/address/addOrEdit',
@@ -75,7 +56,7 @@ test('a fresh login with a default address: confirmation shows it at once, and t
     token,
   )
   expect(saved.code, saved.message).toBe(200)
-  await logIn(page, token)
+  await keepLoggedIn(page, token)
 
   await page.goto(`/${GOODS}?shopid=${SOY}`)
   await screen(page, GOODS).getByRole('button', { name: '立即购买' }).tap()
@@ -111,7 +92,7 @@ test('a fresh login with a default address: confirmation shows it at once, and t
 })
 
 test('the spec sheet holds its goods picture inside its edge', async ({ page, request }) => {
-  await logIn(page, await newShopper(request))
+  await keepLoggedIn(page, (await newShopper(request)).token)
   await page.goto(`/${GROUP_GOODS}?shopid=${SOY}`)
   await screen(page, GROUP_GOODS).getByRole('button', { name: '发起拼单' }).tap()
   const sheet = page.locator('.spec-sheet')
@@ -127,26 +108,15 @@ test('the spec sheet holds its goods picture inside its edge', async ({ page, re
   expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height)
 })
 
-/** Tap targets of a screen smaller than a finger: what they read and their size. */
-async function smallTargets(area: Locator): Promise<string[]> {
-  return area.evaluate((root) =>
-    [...root.querySelectorAll<HTMLElement>('button, [role="button"], [role="tab"], .tappable, .van-cell--clickable')]
-      .filter((el) => el.offsetParent !== null)
-      .map((el) => ({ el, box: el.getBoundingClientRect() }))
-      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-      .map(({ el, box }) => `${(el.textContent ?? '').trim().slice(0, 12) || el.className} ${Math.round(box.width)}×${Math.round(box.height)}`),
-  )
-}
-
 test('the screens of the road give every tap target at least 44 × 44 px and a pressed state', async ({ page, request }) => {
-  const token = await newShopper(request)
+  const { token } = await newShopper(request)
   await api(
     request,
     '/api/address/addOrEdit',
     { id: '', realName: '林知夏', phone: '13612345678', province: '广东省', city: '深圳市', district: '南山区', detail: '文心五路33号', isDefault: 1 },
     token,
   )
-  await logIn(page, token)
+  await keepLoggedIn(page, token)
   await page.goto('/' + BOOK)
   await expect(screen(page, BOOK).locator('.address-item')).toHaveCount(1)
   expect(await smallTargets(screen(page, BOOK).locator('.address-book'))).toEqual([])
@@ -196,9 +166,9 @@ test('the screens of the road give every tap target at least 44 × 44 px and a p
 })
 
 test('the cart and the mine hub give every tap target at least 44 × 44 px', async ({ page, request }) => {
-  const token = await newShopper(request)
+  const { token } = await newShopper(request)
   for (const skuId of [SOY * 100 + 1, 100201]) expect((await api(request, '/api/shoppingCar/insert', { skuId, quantity: 1 }, token)).code).toBe(200)
-  await logIn(page, token)
+  await keepLoggedIn(page, token)
 
   const CART = 'pages/client/shopcard/shopcard'
   await page.goto('/' + CART)

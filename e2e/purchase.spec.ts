@@ -1,6 +1,6 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { DEMO_TOKEN as TOKEN, keepLoggedIn, newShopper, screen, toast } from './helpers'
 
-const TOKEN = 'dev-demo-token'
 const HOME = 'pages/client/home/home'
 const GOODS = 'pages/client/home/shopDetail/shopDetail'
 const CONFIRM = 'pages/client/shopcard/confirmanorder/confirmanorder'
@@ -10,32 +10,19 @@ const ORDERS = 'pages/client/mine/orderList/orderList'
 const DETAIL = 'pages/client/mine/orderList/orderdetails/orderdetails'
 const CART = 'pages/client/shopcard/shopcard'
 
-function screen(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"]`)
-}
-
 async function api<T = unknown>(request: APIRequestContext, path: string, body: unknown = {}, token = TOKEN): Promise<{ code: number; data: T; message: string }> {
   const res = await request.post(path, { data: body, headers: { token } })
   return res.json()
 }
 
 /** A shopper of their own, registered and logged in through the API, with one address in the book. */
-async function newShopper(request: APIRequestContext): Promise<string> {
-  const mobile = '137' + String(Date.now() + Math.floor(Math.random() * 1000)).slice(-8)
-  expect((await api(request, '/api/message/send/msg', { mobile, type: '1' }, '')).code).toBe(200)
-  const code = ((await (await request.get(`/dev/sms?mobile=${mobile}`)).json()) as { code: string }).code
-  const password = 'road2024pw'
-  const reg = await api(request, '/api/register', { account: mobile, password, surePassword: password, validateCode: code }, '')
-  expect(reg.code, reg.message).toBe(200)
-  const login = await api<string>(request, '/api/login', { account: mobile, password }, '')
-  expect(login.code, login.message).toBe(200)
+async function shopperWithAddress(request: APIRequestContext): Promise<string> {
+  const { token } = await newShopper(request)
   const address = { id: '', realName: '林知夏', phone: '13612345678', province: '广东省', city: '深圳市', district: '南山区', detail: '海岸城购物中心3楼', isDefault: 1 }
-  const saved = await api(request, '/api/address/addOrEdit', address, login.data)
+  const saved = await api(request, '/api/address/addOrEdit', address, token)
   expect(saved.code, saved.message).toBe(200)
-  return login.data
+  return token
 }
-
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 
 /** Order confirmation: the address book opens in choose mode, and the chosen address comes back. */
 async function chooseAddress(page: Page, who: string, line: string) {
@@ -48,14 +35,9 @@ async function chooseAddress(page: Page, who: string, line: string) {
   await expect(confirm.locator('.address-card')).toContainText(line)
 }
 
-async function logIn(page: Page, token: string) {
-  // The token as the app stores it.
-  await page.addInitScript((t) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(t)), token)
-}
-
 test('the road of one purchase: a good bought with a coupon, paid from the balance, shipped and received', async ({ page, request }) => {
   // The demo shopper: coupons, a balance and points.
-  await logIn(page, TOKEN)
+  await keepLoggedIn(page, TOKEN)
   // Home, then a good, bought at once with its first specification.
   await page.goto('/')
   await screen(page, HOME).locator('.offer', { hasText: '九阳破壁豆浆机 免滤' }).first().tap()
@@ -131,8 +113,8 @@ test('the road of one purchase: a good bought with a coupon, paid from the balan
 
 test('a cart order paid with the stand-in WeChat Pay', async ({ page, request }) => {
   // A shopper of their own puts 家用可调节哑铃 into the cart, then checks out from there.
-  const token = await newShopper(request)
-  await logIn(page, token)
+  const token = await shopperWithAddress(request)
+  await keepLoggedIn(page, token)
   const added = await api(request, '/api/shoppingCar/insert', { skuId: 104501, quantity: 1 }, token)
   expect(added.code, added.message).toBe(200)
 

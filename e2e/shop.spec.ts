@@ -1,34 +1,14 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { keepLoggedIn, newShopper, screen } from './helpers'
 
 const HOME = 'pages/client/home/home'
 const SHOP_DETAIL = 'pages/client/home/shopDetail/shopDetail'
 const MINE = 'pages/client/mine/mine'
 const CART = 'pages/client/shopcard/shopcard'
 
-function screen(page: Page, route: string): Locator {
-  return page.locator(`[data-route="${route}"]`)
-}
-
 async function post<T = unknown>(request: APIRequestContext, path: string, body: unknown, token = ''): Promise<{ code: number; data: T; message: string }> {
   const res = await request.post(path, { data: body, headers: { token } })
   return res.json()
-}
-
-/** A shopper of their own, so that no other test touches this cart: registered and logged in through the API. */
-async function newShopper(request: APIRequestContext): Promise<string> {
-  const mobile = '139' + String(Date.now() + Math.floor(Math.random() * 1000)).slice(-8)
-  expect((await post(request, '/api/message/send/msg', { mobile, type: '1' })).code).toBe(200)
-  const code = ((await (await request.get(`/dev/sms?mobile=${mobile}`)).json()) as { code: string }).code
-  const password = 'shop2024pw'
-  const reg = await post(request, '/api/register', { account: mobile, password, surePassword: password, validateCode: code })
-  expect(reg.code, reg.message).toBe(200)
-  const login = await post<string>(request, '/api/login', { account: mobile, password })
-  expect(login.code, login.message).toBe(200)
-  return login.data
-}
-
-async function loggedIn(page: Page, token: string) {
-  await page.addInitScript((t) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(t)), token)
 }
 
 /** Scrolls the home tab down until the special offers reach their end. */
@@ -48,8 +28,9 @@ test.describe('the road from the shop window to the cart', () => {
   test.use({ geolocation: { longitude: 120.16, latitude: 30.28 }, permissions: ['geolocation'] })
 
   test('home, offers, a good with its specification into the cart, then quantity and deletion in the cart', async ({ page, request }) => {
-    const token = await newShopper(request)
-    await loggedIn(page, token)
+    // A shopper of their own, so that no other test touches this cart.
+    const { token } = await newShopper(request)
+    await keepLoggedIn(page, token)
     await page.goto('/')
     const home = screen(page, HOME)
 
