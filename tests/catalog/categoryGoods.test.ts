@@ -175,6 +175,17 @@ describe('category goods: quick add', () => {
     ])
   })
 
+  it('closes the sheet again when the good\'s groups cannot be had, rather than leaving it empty', async () => {
+    const h = await open((http) => {
+      skuServer(http)
+      http.on('api/goods/goodsSkuList', refused('商品已下架'))
+    })
+    await tapCart(h)
+    expect(h.toasts()).toContain('商品已下架')
+    expect(sheet().style.display).toBe('none')
+    expect(h.http.calls('api/goods/findSkuBySpe')).toHaveLength(0)
+  })
+
   it('a refused add keeps the sheet open and lets the shopper try again', async () => {
     const h = await open((http) => {
       skuServer(http)

@@ -21,10 +21,15 @@ export function useQuickAdd() {
   const spec = useSpecSelection({ unavailableWhen: notOneSku, clampToStock: true })
   const show = ref(false)
   const adding = useInFlight()
+  let opened = 0
 
+  /** Opens the sheet on a good; when its groups cannot be had (the request client has said why) it closes again. */
   function open(goodsId: Id): void {
+    const ticket = ++opened
     show.value = true
-    void spec.load(goodsId, 1)
+    void spec.load(goodsId, 1).then((loaded) => {
+      if (!loaded && ticket === opened) show.value = false
+    })
   }
 
   /** "完成": adds the chosen SKU once per tap; nothing while it is unavailable or its answer is still on its way. */
