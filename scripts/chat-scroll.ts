@@ -3,33 +3,15 @@
 // 50 ms) of traces taken while loading and while scrolling, and the JS heap at the end.
 // Budget: the newest page in one request, no long task while scrolling, heap < 80 MB.
 // Usage: npx tsx scripts/chat-scroll.ts [--build] [--messages=2000]
-import { execSync } from 'node:child_process'
-import { existsSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { AddressInfo } from 'node:net'
-import { serve } from '@hono/node-server'
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { createServer } from '../server/app'
+import { heapAfterGc, phoneBrowser, serveBuild, traced } from './benchBrowser'
 
-const root = new URL('..', import.meta.url).pathname
-const dist = process.env.DIST_DIR || join(root, 'dist')
-if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
 const extra = Number(process.argv.find((a) => a.startsWith('--messages='))?.split('=')[1]) || 2000
-
-const { app } = createServer({ distDir: dist, bucket: { keyId: 'K', secret: 'S' } })
-const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
-await new Promise((r) => server.once('listening', r))
-const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+const { app, server, base } = await serveBuild()
 
 // The second demo shopper sends the first `extra` numbered texts, on top of the seeded chat.
 await app.request('/dev/im/send', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: '2', to: '1', text: '压力测试消息[微笑]', count: extra }) })
 
-const chromePath = process.env.CHROME_PATH || execSync('command -v chromium || command -v chromium-browser || true', { encoding: 'utf8' }).trim() || undefined
-const browser = await chromium.launch({ executablePath: chromePath, args: ['--enable-precise-memory-info'] })
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
-await context.addInitScript(() => window.localStorage.setItem('mv:app_login_token', JSON.stringify('dev-demo-token')))
-const page = await context.newPage()
+const { browser, context, page } = await phoneBrowser()
 let historyRequests = 0
 page.on('request', (req) => {
   if (req.url().endsWith('/im/messages')) historyRequests++
@@ -41,28 +23,6 @@ const pane = page.locator('[data-route="pages/tim/room"] .room__messages')
 await page.locator('.msg').nth(14).waitFor()
 await page.waitForTimeout(300)
 const openingRequests = historyRequests
-
-async function traced<T>(b: Browser, p: Page, run: () => Promise<T>) {
-  const path = join(tmpdir(), `chat-scroll-${process.pid}-${Date.now()}.json`)
-  await b.startTracing(p, { path, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
-  const value = await run()
-  await b.stopTracing()
-  interface TraceEvent {
-    name: string
-    ph: string
-    dur?: number
-    tid: number
-    pid: number
-    args?: { name?: string }
-  }
-  const trace = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] }
-  rmSync(path, { force: true })
-  const main = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  const tasks = trace.traceEvents.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
-  const long = tasks.filter((e) => (e.dur ?? 0) > 50_000).map((e) => Math.round((e.dur ?? 0) / 1000))
-  const longest = Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000))
-  return { value, tasks: tasks.length, long, longest }
-}
 
 // Older pages, as the shopper scrolls up: to the top, wait for the page, again, until the end mark.
 const started = Date.now()
@@ -90,12 +50,7 @@ const scrolling = await traced(browser, page, async () => {
   }
 })
 
-const cdp = await context.newCDPSession(page)
-await cdp.send('HeapProfiler.collectGarbage')
-await cdp.send('Performance.enable')
-const { metrics } = await cdp.send('Performance.getMetrics')
-const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN
-const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN
+const { heap, nodes } = await heapAfterGc(context, page)
 
 console.log(`Chat room, ${loading.value} messages (${extra} sent on top of the seeded chat), Chromium ${browser.version()}, 390x844:`)
 console.log(`  history requests on opening       ${openingRequests}   (budget: 1)`)

@@ -1,0 +1,63 @@
+// What the scrolling benchmarks share: the served build, a phone-sized Chromium, main-thread tasks from a trace,
+// and the heap after a collection.
+import { execSync } from 'node:child_process'
+import { existsSync, readFileSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { serve } from '@hono/node-server'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { createServer } from '../server/app'
+
+/** Builds the app when asked (or when no build is there) and serves it with a fresh dev server on a free port. */
+export async function serveBuild() {
+  const root = new URL('..', import.meta.url).pathname
+  const dist = process.env.DIST_DIR || join(root, 'dist')
+  if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) execSync(`npx vite build --outDir ${dist} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
+  const created = createServer({ distDir: dist, bucket: { keyId: 'K', secret: 'S' } })
+  const server = serve({ fetch: created.app.fetch, port: 0, hostname: '127.0.0.1' })
+  await new Promise((r) => server.once('listening', r))
+  return { ...created, server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }
+}
+
+/** Chromium at 390x844 with touch, the demo shopper logged in. */
+export async function phoneBrowser(extraArgs: string[] = []) {
+  const chromePath = process.env.CHROME_PATH || execSync('command -v chromium || command -v chromium-browser || true', { encoding: 'utf8' }).trim() || undefined
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--enable-precise-memory-info', ...extraArgs] })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 3 })
+  await context.addInitScript(() => window.localStorage.setItem('mv:app_login_token', JSON.stringify('dev-demo-token')))
+  return { browser, context, page: await context.newPage() }
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  dur?: number
+  tid: number
+  pid: number
+  args?: { name?: string }
+}
+
+/** Runs `run` under a timeline trace and counts the renderer's main-thread tasks, long ones (over 50 ms) apart. */
+export async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>) {
+  const path = join(tmpdir(), `bench-trace-${process.pid}-${Date.now()}.json`)
+  await browser.startTracing(page, { path, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+  const value = await run()
+  await browser.stopTracing()
+  const trace = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] }
+  rmSync(path, { force: true })
+  const main = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const tasks = trace.traceEvents.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+  const long = tasks.filter((e) => (e.dur ?? 0) > 50_000).map((e) => Math.round((e.dur ?? 0) / 1000))
+  const longest = Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000))
+  return { value, tasks: tasks.length, long, longest }
+}
+
+/** The JS heap in use and the DOM node count after a garbage collection. */
+export async function heapAfterGc(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('Performance.enable')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return { heap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN, nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN }
+}
