@@ -1,12 +1,11 @@
 import { expect, test } from '@playwright/test'
+import { DEMO_TOKEN as TOKEN, keepLoggedIn } from './helpers'
 
 const BOOK = '[data-route="pages/client/mine/Pickuppoints/pickuplocation"]'
 const FORM = '[data-route="pages/client/mine/Pickuppoints/applyFor"]'
-const TOKEN = 'dev-demo-token'
 
 test.beforeEach(async ({ page }) => {
-  // The demo shopper is logged in: the token as the app stores it.
-  await page.addInitScript((token) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(token)), TOKEN)
+  await keepLoggedIn(page, TOKEN)
 })
 
 test('adds an address with the map picker, makes it the default and deletes another', async ({ page, request }) => {

@@ -1,16 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { DEMO_TOKEN as TOKEN, keepLoggedIn } from './helpers'
 
-const TOKEN = 'dev-demo-token'
 const SHOP = '[data-route="pages/client/home/shopDetail/shopDetail"]'
 const DETAIL = '[data-route="pages/client/classify/commoditydetails/commoditydetails"]'
 
-async function loggedIn(page: Page) {
-  // The demo shopper is logged in: the token as the app stores it.
-  await page.addInitScript((token) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(token)), TOKEN)
-}
-
 test('a shop-detail good opened by its address: pick a specification and add it to the cart', async ({ page, request }) => {
-  await loggedIn(page)
+  await keepLoggedIn(page, TOKEN)
   // 青柚Note12: blue with 8GB+128GB is sold out, blue with 12GB+256GB is in stock.
   await page.goto('/pages/client/home/shopDetail/shopDetail?shopid=1002')
   const screen = page.locator(SHOP)
