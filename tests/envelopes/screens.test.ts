@@ -233,11 +233,14 @@ describe('claim details', () => {
     ])
   })
 
-  it('says "未领取" when the viewer has no claim, and shows nothing when refused', async () => {
+  it('says "未领取" when the viewer has no claim, and says it failed when refused', async () => {
     const h = await mountScreen(DETAILS, { query: { rid: 'hb7' }, login: {}, server: (http) => http.on('api/envelope/groupHasReceive', details({ operatorId: 9 })) })
     expect(document.querySelector('.claims__headline')!.textContent!.trim()).toBe('未领取')
     h.unmount()
-    await mountScreen(DETAILS, { query: { rid: 'hb7' }, login: {}, server: (http) => http.on('api/envelope/groupHasReceive', no('无权查看该红包')) })
+    const refused = await mountScreen(DETAILS, { query: { rid: 'hb7' }, login: {}, server: (http) => http.on('api/envelope/groupHasReceive', no('无权查看该红包')) })
     expect(document.querySelector('.claims')).toBeNull()
+    expect(refused.text()).toContain('领取详情加载失败')
+    await refused.clickText('重新加载')
+    expect(refused.http.calls('api/envelope/groupHasReceive')).toHaveLength(2)
   })
 })

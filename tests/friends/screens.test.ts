@@ -288,9 +288,23 @@ describe('search result', () => {
     expect(h.toasts()).toContain(isFriend ? '对方已经是您的好友' : '已发出申请')
   })
 
-  it('stays empty when the search is refused', async () => {
-    await mountScreen(FOUND, { query: { phone: '13000000000' }, login: {}, server: (http) => http.on('api/friend/searchCustomer', no('该用户不存在')) })
+  it('keeps the refusal on the screen when no one is found, and asks again on "重新加载"', async () => {
+    let refuse = true
+    const h = await mountScreen(FOUND, {
+      query: { phone: '13000000000' },
+      login: {},
+      server: (http) =>
+        http.on('api/friend/searchCustomer', () =>
+          refuse ? no('该用户不存在') : ok({ customer: { id: 103, nickname: '吴佳怡', account: '13000000000' }, isFriend: false }),
+        ),
+    })
     expect(inScreen(FOUND, '.found__card')).toHaveLength(0)
+    expect(inScreen(FOUND, '.van-empty__description').map((el) => el.textContent!.trim())).toEqual(['该用户不存在'])
+    refuse = false
+    await h.clickText('重新加载')
+    expect(h.http.calls('api/friend/searchCustomer').map((r) => r.rawBody)).toEqual(['"13000000000"', '"13000000000"'])
+    expect(inScreen(FOUND, '.found__card')[0]!.textContent).toContain('吴佳怡')
+    expect(inScreen(FOUND, '.van-empty')).toHaveLength(0)
   })
 })
 
