@@ -70,27 +70,28 @@ describe('pickup point chooser', () => {
   it('flips the direction on every sort tap, whichever field was active, and marks the active one', async () => {
     const h = await open()
     const sorts = () => h.http.calls('api/point/listWithIn').map((r) => (r.body as ListBody).sortOrderVOS[0])
-    const marks = () => [...root().querySelectorAll('.pickup__sort-mark')].map((m) => m.getAttribute('data-mark'))
-    await h.clickText('距离', 'button')
-    expect(marks()).toEqual(['arrow-down', 'sort'])
-    await h.clickText('返积分比例', 'button')
-    expect(marks()).toEqual(['sort', 'arrow-up'])
-    await h.clickText('返积分比例', 'button')
+    const marks = () => [...root().querySelectorAll('.sort-bar__entry')].map((m) => m.getAttribute('data-mark'))
+    expect(marks()).toEqual(['asc', 'neutral'])
+    await h.clickText('距离', '.sort-bar__entry span')
+    expect(marks()).toEqual(['desc', 'neutral'])
+    await h.clickText('返积分比例', '.sort-bar__entry span')
+    expect(marks()).toEqual(['neutral', 'asc'])
+    await h.clickText('返积分比例', '.sort-bar__entry span')
     expect(sorts()).toEqual([
       { column: 'distance', sorts: 'asc' },
       { column: 'distance', sorts: 'desc' },
       { column: 'reentrantRatio', sorts: 'asc' },
       { column: 'reentrantRatio', sorts: 'desc' },
     ])
-    expect(root().querySelector('.pickup__sort-field--on')!.textContent!.trim()).toBe('返积分比例')
+    expect(root().querySelector('.sort-bar__entry--on')!.textContent!.trim()).toBe('返积分比例')
   })
 
   it('shows the reply of the latest sort even when an earlier one answers last', async () => {
     const first = held(ok([point(5009)]))
     let n = 0
     const h = await open(() => (++n === 2 ? first.reply() : ok([point(5001), point(5002)])))
-    await h.clickText('距离', 'button')
-    await h.clickText('返积分比例', 'button')
+    await h.clickText('距离', '.sort-bar__entry span')
+    await h.clickText('返积分比例', '.sort-bar__entry span')
     first.release()
     await h.flush()
     expect(rows().map((r) => r.querySelector('.pickup__name')!.firstChild!.textContent!.trim())).toEqual(['自提点5001', '自提点5002'])
@@ -117,7 +118,7 @@ describe('pickup point chooser', () => {
     const h = await open(() => (++n === 1 ? ok([point(5001), point(5002), point(5003)]) : ok([point(5003), point(5002), point(5001)])))
     rows()[1]!.click()
     await h.flush()
-    await h.clickText('距离', 'button')
+    await h.clickText('距离', '.sort-bar__entry span')
     expect(checked()).toBe(1)
     rows()[0]!.click()
     await h.flush()
@@ -130,7 +131,7 @@ describe('pickup point chooser', () => {
     const h = await open(() => (++n === 1 ? ok([point(5001), point(5002), point(5003)]) : ok([point(5001)])))
     rows()[2]!.click()
     await h.flush()
-    await h.clickText('距离', 'button')
+    await h.clickText('距离', '.sort-bar__entry span')
     expect(checked()).toBe(-1)
     await h.clickText('确认', 'button')
     expect(h.emitted('ADDADDRESS')).toEqual([])
@@ -141,7 +142,7 @@ describe('pickup point chooser', () => {
   it('keeps the list when a load is refused', async () => {
     let n = 0
     const h = await open(() => (++n === 1 ? ok([point(5001)]) : refused('排序方式不正确')))
-    await h.clickText('距离', 'button')
+    await h.clickText('距离', '.sort-bar__entry span')
     expect(rows()).toHaveLength(1)
   })
 
