@@ -386,6 +386,23 @@ describe('chat room: without a chosen conversation', () => {
     await r.h.flush()
     expect(r.ids()).toEqual([first.ID])
   })
+
+  it('says the newest page failed, not that the chat is empty, and asks again on a tap', async () => {
+    const first = msg()
+    let down = true
+    const r = await open((im) =>
+      im.reply('getMessageList', () => {
+        if (down) throw { code: 2999, message: '网络异常' }
+        return pageOf([first], true)
+      }),
+    )
+    const said = () => r.root().querySelector('.room__empty')?.textContent?.trim()
+    expect(said()).toBe('消息加载失败，点击重试')
+    down = false
+    await r.h.clickText('消息加载失败，点击重试')
+    expect(r.ids()).toEqual([first.ID])
+    expect(said()).toBeUndefined()
+  })
 })
 
 describe('chat room: keyboard', () => {
