@@ -120,7 +120,7 @@ test('the banner detail fits every picture of its content to the width, capitals
   for (const p of await pictures.all()) expect(Math.round((await p.boundingBox())!.width)).toBe(Math.round(width))
 })
 
-test('every tap target of the finding screens is at least 44 × 44 px, in both search states too', async ({ page }) => {
+test('every tap target of the finding screens is at least 44 × 44 px, the quick-add sheet and both search states too', async ({ page }) => {
   await keepLoggedIn(page, DEMO_TOKEN)
   await page.goto('/' + CLASSIFY)
   const tab = screen(page, CLASSIFY)
@@ -131,6 +131,10 @@ test('every tap target of the finding screens is at least 44 × 44 px, in both s
   const list = screen(page, CATEGORY_GOODS)
   await expect(list.locator('.goods-row')).toHaveCount(3)
   expect(await smallTargets(list)).toEqual([])
+  await list.getByRole('button', { name: '加入购物车' }).first().tap()
+  const sheet = page.locator('.van-popup--bottom:visible')
+  await expect(sheet.getByText('完成')).toBeVisible()
+  expect(await smallTargets(sheet)).toEqual([])
 
   await page.goto('/' + SEARCH)
   const search = screen(page, SEARCH)
