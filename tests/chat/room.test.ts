@@ -174,6 +174,19 @@ describe('chat room: sending text', () => {
     expect(r.root().querySelector<HTMLInputElement>('.room__input')!.value).toBe('')
   })
 
+  it('sends on the keyboard’s send key, but not while an input method is still composing', async () => {
+    const r = await open()
+    await r.type('ni')
+    const input = r.root().querySelector<HTMLInputElement>('.room__input')!
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }))
+    await r.h.flush()
+    expect(r.h.im.sent).toHaveLength(0)
+    await r.type('你')
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+    await r.h.flush()
+    expect(r.h.im.sent.map((m) => m.payload)).toEqual([{ text: '你' }])
+  })
+
   it.each(['', '   '])('sends nothing for %j, and closes the drawer', async (text) => {
     const r = await open()
     await r.click(r.root().querySelector('[aria-label="更多"]'))
