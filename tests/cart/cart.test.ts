@@ -242,6 +242,20 @@ describe('cart: delete mode and checkout', () => {
     expect(root().querySelector('.cart-row__mark')!.getAttribute('aria-checked')).toBe('false')
   })
 
+  it('a second tap on "删除" while the deletion is on its way sends nothing more', async () => {
+    let release: () => void = () => {}
+    const h = await openCart([item(1), item(2)])
+    h.http.on('api/shoppingCar/removeMore', () => new Promise((resolve) => (release = () => resolve(ok(null)))))
+    await tap(h, root().querySelector('.cart-header__mode'))
+    await mark(h, 0)
+    await action(h)
+    await action(h)
+    expect(h.http.calls('api/shoppingCar/removeMore')).toHaveLength(1)
+    release()
+    await h.flush()
+    expect(h.toasts()).toEqual(['删除成功'])
+  })
+
   it('a refused deletion keeps the list and the selection', async () => {
     const h = await openCart([item(1), item(2)])
     h.http.on('api/shoppingCar/removeMore', refused('删除失败'))
