@@ -751,6 +751,22 @@ export function fillBill(
 // ---------------------------------------------------------------------------------------------------------------
 // The merchant's moves (the dev server plays the merchant)
 
+/** The letters a courier's waybill numbers start with, so a made-up number looks like that courier's. */
+const WAYBILL_PREFIX: [string, string][] = [
+  ['顺丰', 'SF'],
+  ['中通', 'ZT'],
+  ['圆通', 'YT'],
+  ['韵达', 'YD'],
+  ['申通', 'ST'],
+  ['京东', 'JD'],
+  ['邮政', 'EMS'],
+  ['极兔', 'JT'],
+]
+
+function waybillPrefix(company: string): string {
+  return WAYBILL_PREFIX.find(([name]) => company.includes(name))?.[1] ?? 'SF'
+}
+
 /** Ships a paid order with a courier and waybill; the parcel's first tracking steps are recorded. */
 export function shipOrder(
   data: OrderData,
@@ -762,7 +778,7 @@ export function shipOrder(
   requireStatus(order, [OrderStatus.AwaitingShipment], '发货')
   order.orderStatus = OrderStatus.Shipped
   order.comLogistics = shipment.company?.trim() || '顺丰速运'
-  order.comCourierId = shipment.waybill?.trim() || `SF${String(1_300_000_000_000 + order.id * 7919).slice(0, 13)}`
+  order.comCourierId = shipment.waybill?.trim() || `${waybillPrefix(order.comLogistics)}${String(1_300_000_000_000 + order.id * 7919).slice(0, 13)}`
   order.shipTime = timeText(now)
   const at = (minutes: number) => timeText(new Date(now.getTime() + minutes * 60_000))
   const city = order.address.city || order.address.province || '目的地'
