@@ -157,6 +157,19 @@ describe('deleting an address', () => {
     expect(names()).toHaveLength(1)
   })
 
+  it('a second tap while the dialog is open asks nothing more, and deletes once', async () => {
+    const { h, tap } = await openBook({ records: [addr({ id: 1 }), addr({ id: 2 })] })
+    await tap(0, 'delete')
+    await tap(0, 'delete')
+    expect(h.ui.modals).toHaveLength(1)
+    h.ui.modals[0]!.answer(true)
+    await h.flush()
+    expect(h.http.calls('api/address/delete')).toHaveLength(1)
+    // Once it is done the next address can be deleted.
+    await tap(0, 'delete')
+    expect(h.ui.modals).toHaveLength(2)
+  })
+
   it.each([
     // shown (server order reversed), the position deleted, what is stored before, what is stored after, and what
     // the screens beneath hear: nothing, that the address is gone, or the id of the address stored in its place
