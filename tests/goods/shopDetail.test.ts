@@ -129,6 +129,19 @@ describe('shop detail: footer', () => {
     expect(h.emitted('shoppingun').map((e) => e.payload)).toEqual([{ msg: '购物车更新' }])
   })
 
+  it('a second tap on "加入购物车" before the reply puts nothing more in the cart', async () => {
+    const h = await open()
+    let release: () => void = () => {}
+    h.http.on('api/shoppingCar/insert', () => new Promise((resolve) => (release = () => resolve({ code: 200, success: true, message: '', data: null }))))
+    await h.clickText('加入购物车')
+    await h.clickText('加入购物车')
+    expect(h.http.calls('api/shoppingCar/insert')).toHaveLength(1)
+    release()
+    await h.flush()
+    await h.clickText('加入购物车')
+    expect(h.http.calls('api/shoppingCar/insert')).toHaveLength(2)
+  })
+
   it('a refused add tells nobody', async () => {
     const h = await open()
     h.http.on('api/shoppingCar/insert', { code: 500, success: false, message: '库存不足', data: null })
