@@ -1,4 +1,5 @@
 import { toast } from '@/common/toast'
+import { useInFlight } from '@/components/inFlight'
 import { nav } from '@/platform'
 import { isMobile } from '@/utils'
 
@@ -44,24 +45,14 @@ export function passes(problem: string | null): boolean {
 }
 
 /**
- * The form's send, one at a time. `send` answers true once the form has gone through: the app relaunches 500 ms
- * later, and until then the button stays locked so a second tap sends nothing. A failed check, a refusal or a
- * reply that will not do (false, or a rejection the request client has already reported) frees it again.
+ * The form's send, one at a time (the app's one-action lock). `send` answers true once the form has gone through:
+ * the app relaunches 500 ms later, and until then the button stays locked so a second tap sends nothing. A failed
+ * check, a refusal or a reply that will not do (false, or a rejection the request client has already reported)
+ * frees it again; the fields keep their contents.
  */
 export function submitOnce(send: () => Promise<boolean>): () => Promise<void> {
-  let busy = false
-  return async () => {
-    if (busy) return
-    busy = true
-    let done = false
-    try {
-      done = await send()
-    } catch {
-      // The request client has shown the server's message; the fields keep their contents.
-    } finally {
-      if (!done) busy = false
-    }
-  }
+  const lock = useInFlight()
+  return () => lock.run(send)
 }
 
 /** After a success: a short toast, then the app starts again on the given route. */
