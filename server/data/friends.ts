@@ -20,7 +20,7 @@ export interface FriendData {
   links: Map<number, Map<number, string>>
   applications: FriendApplication[]
   nextApplyId: number
-  /** order id → the friends it was sent to for paying, who have not refused it. */
+  /** order id → the friends it was sent to for paying; a refusal does not take the right back. */
   payRequests: Map<number, Set<number>>
 }
 

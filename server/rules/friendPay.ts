@@ -51,7 +51,7 @@ export function sendFriendPay(db: Db, ownerId: number, input: { orderId?: unknow
   return message
 }
 
-/** Whether `userId` may see and pay `order`: its owner, or a friend it was sent to who has not refused it. */
+/** Whether `userId` may see and pay `order`: its owner, or a friend it was sent to. A friend who refused may still change their mind and pay. */
 export function mayPayFor(db: Db, order: Order, userId: number): boolean {
   return order.userId === userId || !!db.friends.payRequests.get(order.id)?.has(userId)
 }
