@@ -118,16 +118,6 @@ describe('mine hub, logged in', () => {
     expect(h.http.calls('api/info')).toEqual([])
   })
 
-  it.each<[unknown, string]>([
-    ['8888.00', '8888.00'],
-    [8828.2, '8828.20'],
-    [0, '0.00'],
-    [undefined, '0'],
-  ])('a balance of %j shows the wallet figure %s', async (balance, shown) => {
-    const h = await loggedIn({ profile: { ...PROFILE, balance: balance as UserProfile['balance'] } })
-    expect(figures(h)[2]).toBe(shown)
-  })
-
   it.each([
     [100, ['99+']],
     [99, ['99']],

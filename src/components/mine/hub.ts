@@ -51,12 +51,6 @@ export function figure(value: unknown): string {
   return typeof value === 'string' && value.trim() !== '' ? value : '0'
 }
 
-/** The wallet figure: money as the server's number, always with two decimals (8828.2 reads "8828.20"). */
-export function moneyFigure(value: unknown): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return value.toFixed(2)
-  return figure(value)
-}
-
 /** An order count's badge: the count when it is above 0, else none. */
 export function countBadge(count: unknown): string | null {
   if (count === '' || count === null || count === undefined || typeof count === 'boolean') return null
