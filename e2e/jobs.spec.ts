@@ -82,3 +82,17 @@ test('a company shows its folded scope and its licence pictures', async ({ page 
   await expect(detail.locator('.company__scope')).toContainText('收起')
   await expect(detail.locator('.company__details img')).toHaveAttribute('style', /width: 100%/)
 })
+
+test('the back button closes the picture viewer before it leaves the screen', async ({ page }) => {
+  await page.goto('/pages/client/mine/joinUs/jobDetail?id=1')
+  const detail = page.locator(route('joinUs/jobDetail'))
+  await detail.getByLabel('查看图片1').tap()
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  await page.goBack()
+  await expect(viewer).toBeHidden()
+  await expect(page).toHaveURL(/joinUs\/jobDetail\?id=1$/)
+  await expect(detail).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/\/pages\/client\/home\/home$/)
+})

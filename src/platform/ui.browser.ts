@@ -1,3 +1,4 @@
+import { closeOnBack } from './pages/backGuard'
 import type { Ui } from './ui'
 
 type VantUi = typeof import('./vantUi')
@@ -49,9 +50,19 @@ export function browserUi(): Ui {
     },
     previewImage(urls, index, loop) {
       if (!urls.length) return
-      void vant().then((v) =>
-        v.showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(index, urls.length - 1)), loop: !!loop, closeable: true }),
-      )
+      void vant().then((v) => {
+        let forget = () => {}
+        const viewer = v.showImagePreview({
+          images: urls,
+          startPosition: Math.max(0, Math.min(index, urls.length - 1)),
+          loop: !!loop,
+          closeable: true,
+          // The back button closes the viewer through the page history, not by Vant's own listener.
+          closeOnPopstate: false,
+          onClose: () => forget(),
+        })
+        forget = closeOnBack(() => viewer.close())
+      })
     },
     async actionSheet(options) {
       return (await vant()).mountActionSheet(options)

@@ -1,3 +1,5 @@
+import { closeTopLayer } from './backGuard'
+
 /** How the page stack mirrors itself in the address bar and the back button. */
 export interface HistoryBinding {
   /** The address the app was opened at: "/<route>?<query>" or anything else. */
@@ -56,6 +58,11 @@ export function browserHistory(): HistoryBinding {
     if (to < index) {
       const n = index - to
       index = to
+      // One step back while the picture viewer is open closes the viewer: the entry is stepped onto again.
+      if (n === 1 && closeTopLayer()) {
+        traverse(1)
+        return
+      }
       userBack(n, here())
     } else if (to > index) {
       // Forward navigation cannot re-create popped screens: step back again.
