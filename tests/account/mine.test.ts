@@ -135,6 +135,16 @@ describe('mine hub, logged in', () => {
     expect(pushes).toEqual(CONTROLS.map(([, , url]) => url))
   })
 
+  it('fetches the profile when logged in without a cached one, instead of showing an empty card', async () => {
+    const h = await mountScreen(MINE, {
+      login: { token: 'tok' },
+      server: (s) => s.on('api/order/statusCount', ok(COUNTS)).on('api/news/notRead', ok(0)).on('api/info', ok({ ...PROFILE, nickname: '新昵称' })),
+    })
+    expect(h.http.calls('api/info')).toHaveLength(1)
+    expect(query(h, '.user-card__name')[0]!.textContent!.trim()).toBe('新昵称')
+    expect(figures(h)).toEqual(['3', '0', '8888.00'])
+  })
+
   it('keeps the figures when the counts fail to load', async () => {
     const h = await loggedIn()
     h.http.on('api/order/statusCount', refused('服务繁忙'))
