@@ -36,15 +36,19 @@ export function browserConnectivity(probeUrl = '/sw.js'): Connectivity {
     last = now
     for (const l of [...listeners]) l(now)
   }
+  const stopProbe = () => {
+    clearInterval(probe)
+    probe = undefined
+  }
   const reached = () => {
     if (!cutOff) return
     cutOff = false
-    clearInterval(probe)
-    probe = undefined
+    stopProbe()
     tell()
   }
   window.addEventListener('online', () => {
     cutOff = false
+    stopProbe()
     tell()
   })
   window.addEventListener('offline', tell)

@@ -183,6 +183,24 @@ describe('the browser network state', () => {
     vi.unstubAllGlobals()
   })
 
+  it('the browser\'s own "online" ends the cut-off and its probe', async () => {
+    vi.useFakeTimers()
+    let probes = 0
+    vi.stubGlobal('fetch', () => {
+      probes++
+      return Promise.reject(new TypeError('offline'))
+    })
+    const c = browserConnectivity()
+    c.noteFailure!()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(probes).toBe(1)
+    window.dispatchEvent(new Event('online'))
+    expect(c.online()).toBe(true)
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(probes).toBe(1)
+    vi.unstubAllGlobals()
+  })
+
   it('a reply ends the cut-off at once', () => {
     const c = browserConnectivity()
     c.noteFailure!()
