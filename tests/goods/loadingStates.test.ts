@@ -7,6 +7,7 @@ vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html } }))
 describe.each([
   ['shop detail', SHOP],
   ['goods detail', DETAIL],
+  ['points goods', 'pages/client/user/integral/integral'],
 ])('%s: loading state', (_name, route) => {
   async function open(reply: () => Promise<unknown>) {
     const h = await mountScreen(route, {
