@@ -68,8 +68,8 @@ test('a fresh login with a default address: confirmation shows it at once, and t
   const rows = confirm.locator('.order-goods__price')
   await expect(rows.first()).toBeVisible()
   const goodsPrice = fen(await rows.first().textContent())
-  await expect(confirm.locator('.confirm__price')).toHaveText(/\d/)
-  expect(fen(await confirm.locator('.confirm__price').textContent())).toBe(goodsPrice)
+  await expect(confirm.locator('.settlement__price')).toHaveText(/\d/)
+  expect(fen(await confirm.locator('.settlement__price').textContent())).toBe(goodsPrice)
   await confirm.getByRole('button', { name: '提交订单' }).tap()
   await expect(toast(page, '订单已生成')).toBeVisible()
 
