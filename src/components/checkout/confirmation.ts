@@ -4,6 +4,7 @@ import type { Address } from '@/types/address'
 import type { CartSettlement, Coupon, SettlementGoods, SkuSettlement } from '@/types/checkout'
 import type { Id } from '@/types/goods'
 import type { OrderGoods } from '@/types/order'
+import { textOf } from '@/utils'
 
 /** What order confirmation buys: one SKU from a goods screen, or a set of cart items. */
 export type Entry =
@@ -49,7 +50,6 @@ export function orderBody(entry: Entry, couponId: string, addressId: Id) {
   }
 }
 
-const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** A settlement line as a goods row: the rows of an order show the same picture, name, specification, price and count. */
 function row(goods: SettlementGoods | null | undefined, price: SettlementGoods['price']): OrderGoods {
@@ -61,16 +61,16 @@ export function readSettlement(entry: Entry, data: unknown): { goods: OrderGoods
   const reply = (typeof data === 'object' && data !== null ? data : {}) as CartSettlement & SkuSettlement
   if (entry.kind === 'cart') {
     const list = Array.isArray(reply.goodsInfoVOS) ? reply.goodsInfoVOS : []
-    return { goods: list.map((g) => row(g, g?.price)), payPrice: shown(reply.price) }
+    return { goods: list.map((g) => row(g, g?.price)), payPrice: textOf(reply.price) }
   }
-  return { goods: [row(reply, reply.goodsPrice)], payPrice: shown(reply.price) }
+  return { goods: [row(reply, reply.goodsPrice)], payPrice: textOf(reply.price) }
 }
 
 export function readCoupons(data: unknown): Coupon[] {
   if (!Array.isArray(data)) return []
   return data
     .filter((c): c is Coupon => typeof c === 'object' && c !== null)
-    .map((c) => ({ ...c, endTime: shown(c.endTime).slice(0, 10) }))
+    .map((c) => ({ ...c, endTime: textOf(c.endTime).slice(0, 10) }))
 }
 
 /**
