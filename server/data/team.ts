@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { hashPassword, type User, type UserData } from './users'
+import { hashPassword, userRecord, type UserData } from './users'
 import { timeText } from './points'
 
 /** Shoppers the demo shopper invited (besides the second demo shopper), who cannot log in with a known password. */
@@ -16,26 +16,19 @@ export function seedTeam(data: UserData, now = new Date()): UserData {
   // One hash for all of them: a long random password nobody knows, computed once.
   sealed ??= hashPassword(randomBytes(18).toString('hex'))
   for (const [id, mobile, nickname, distSource, daysAgo] of MEMBERS) {
-    const user: User = {
-      id,
-      mobile,
-      ...sealed,
-      nickname,
-      avatar: `/static-gen/avatar/${id}.svg?t=${encodeURIComponent(nickname.slice(-1))}`,
-      signature: '',
-      sex: 0,
-      birthday: '',
-      balance: 0,
-      income: 0,
-      withdrawal: 0,
-      integral: 0,
-      integralIncome: 0,
-      memberName: '',
-      memberLevel: 0,
-      distSource,
-      inviteeCode: 'MV8888',
-      createTime: timeText(new Date(now.getTime() - 86400000 * daysAgo)),
-    }
+    const user = userRecord(
+      {
+        id,
+        mobile,
+        ...sealed,
+        nickname,
+        avatar: `/static-gen/avatar/${id}.svg?t=${encodeURIComponent(nickname.slice(-1))}`,
+        distSource,
+        inviteeCode: 'MV8888',
+        createTime: timeText(new Date(now.getTime() - 86400000 * daysAgo)),
+      },
+      '',
+    )
     data.users.set(id, user)
   }
   return data

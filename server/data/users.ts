@@ -137,17 +137,12 @@ export function findByInviteCode(data: UserData, code: string): User | undefined
   return undefined
 }
 
-/** A new shopper with a hashed password, a default nickname and an invitation code of their own. */
-export function createUser(data: UserData, input: { mobile: string; password: string; inviteeCode?: string }, now = new Date()): User {
-  let code = inviteCode()
-  while (findByInviteCode(data, code)) code = inviteCode()
-  const id = data.nextUserId++
-  const user: User = {
-    id,
-    mobile: input.mobile,
-    ...hashPassword(input.password),
-    nickname: '用户' + input.mobile.slice(-4),
-    avatar: `/static-gen/avatar/${id}.svg`,
+type Identity = Pick<User, 'id' | 'mobile' | 'passwordHash' | 'salt' | 'nickname' | 'avatar' | 'distSource' | 'inviteeCode' | 'createTime'>
+
+/** A shopper's record as a new account starts it: no money, no points, no signature. */
+export function userRecord(identity: Identity, memberName = '普通会员'): User {
+  return {
+    ...identity,
     signature: '',
     sex: 0,
     birthday: '',
@@ -156,12 +151,26 @@ export function createUser(data: UserData, input: { mobile: string; password: st
     withdrawal: 0,
     integral: 0,
     integralIncome: 0,
-    memberName: '普通会员',
+    memberName,
     memberLevel: 0,
+  }
+}
+
+/** A new shopper with a hashed password, a default nickname and an invitation code of their own. */
+export function createUser(data: UserData, input: { mobile: string; password: string; inviteeCode?: string }, now = new Date()): User {
+  let code = inviteCode()
+  while (findByInviteCode(data, code)) code = inviteCode()
+  const id = data.nextUserId++
+  const user = userRecord({
+    id,
+    mobile: input.mobile,
+    ...hashPassword(input.password),
+    nickname: '用户' + input.mobile.slice(-4),
+    avatar: `/static-gen/avatar/${id}.svg`,
     distSource: code,
     inviteeCode: input.inviteeCode ?? '',
     createTime: timeText(now),
-  }
+  })
   data.users.set(id, user)
   return user
 }
