@@ -1,5 +1,5 @@
 // Screenshots of the purchase road at a phone's size (390 × 844), for a reviewer to look at: home, goods detail,
-// the specification sheet, order confirmation and order detail, saved in shots/. Builds the app into a folder of
+// the SKU sheet, order confirmation and order detail, saved in shots/. Builds the app into a folder of
 // its own first (DIST_DIR=<folder> uses a build you already have), and serves it with the dev server on a free port.
 // Chinese text needs a CJK font on the machine (Debian: apt-get install -y fonts-noto-cjk).
 import { execSync } from 'node:child_process'
