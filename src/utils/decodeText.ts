@@ -1,4 +1,5 @@
 import { emojiMap2, emojiUrl } from './emoji'
+import { textOf } from './index'
 
 /** A piece of decoded message text: plain text, or an emoji picture. */
 export type TextSegment = { name: 'text'; text: string } | { name: 'img'; src: string }
@@ -9,7 +10,7 @@ export type TextSegment = { name: 'text'; text: string } | { name: 'img'; src: s
  */
 export function decodeText(payload: unknown, base: string = emojiUrl()): TextSegment[] {
   const raw = payload && typeof payload === 'object' ? (payload as { text?: unknown }).text : undefined
-  let rest = typeof raw === 'string' ? raw : raw === undefined || raw === null ? '' : String(raw)
+  let rest = textOf(raw)
   const out: TextSegment[] = []
   while (rest !== '') {
     const a = rest.indexOf('[')

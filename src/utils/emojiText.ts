@@ -1,3 +1,5 @@
+import { textOf } from './index'
+
 // Emoji typed on a phone lie outside the basic plane; the mall's server stores text in a character set without
 // them, so they travel as numeric references ("&#128516;") and come back to characters for display.
 
@@ -9,7 +11,7 @@ export function EmojiExchangeString(text: string): string {
 
 /** Stored text back to characters. Only references beyond the basic plane are read, so typed "&#60;" stays as it is. */
 export function StringExchangeEmoji(text: unknown): string {
-  if (typeof text !== 'string') return text === undefined || text === null ? '' : String(text)
+  if (typeof text !== 'string') return textOf(text)
   return text.replace(/&#(\d{5,7});/g, (whole, digits: string) => {
     const code = Number(digits)
     return code >= 0x10000 && code <= 0x10ffff ? String.fromCodePoint(code) : whole

@@ -1,10 +1,11 @@
 import type { Id } from '@/types/goods'
 import type { NoticeReference } from '@/types/news'
+import { textOf } from '@/utils'
 
 export const NEWS_DETAIL = '/pages/client/newsList/newsDetail'
 export const LIKE_REPLY = '/pages/client/mine/likeReply/likeReply'
 
-const q = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+const q = (v: unknown) => encodeURIComponent(textOf(v))
 
 /** The detail of an article in its normal mode. */
 export function articleUrl(id: Id): string {
