@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { foldText, pictureList } from '@/components/jobs/jobText'
+import { splitPictures } from '@/components/goods/goodsModel'
+import { foldText } from '@/components/jobs/jobText'
 
 describe('text folds', () => {
   it.each([
@@ -21,6 +22,6 @@ describe('picture lists', () => {
     ['/a.png', ['/a.png']],
     ['/a.png,,/b.png', ['/a.png', '/b.png']],
   ])('%o gives %o', (joined, list) => {
-    expect(pictureList(joined)).toEqual(list)
+    expect(splitPictures(joined)).toEqual(list)
   })
 })

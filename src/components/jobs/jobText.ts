@@ -13,12 +13,6 @@ export function foldText(text: unknown, limit: number): { foldable: boolean; fol
   return { foldable, whole, folded: foldable ? chars.slice(0, limit).join('') + '......' : whole }
 }
 
-/** The pictures of a record's list joined by ","; none for the empty text or a missing field. */
-export function pictureList(joined: unknown): string[] {
-  if (typeof joined !== 'string' || joined.trim() === '') return []
-  return joined.split(',').map((u) => u.trim()).filter((u) => u !== '')
-}
-
 /** The review state of a job-wanted post, and the look it is drawn in. */
 export function reviewState(checkResult: unknown): { text: string; tone: 'reviewing' | 'approved' | 'refused' } {
   const n = Number(checkResult)

@@ -26,8 +26,3 @@ export function suggestionProblem(form: SuggestionForm): string | null {
   if (form.pictures.length === 0) return '请上传图片'
   return null
 }
-
-/** The picture addresses of a suggestion record (joined by ","), empty parts left out. */
-export function suggestionPictures(picture: unknown): string[] {
-  return typeof picture === 'string' ? picture.split(',').map((p) => p.trim()).filter(Boolean) : []
-}

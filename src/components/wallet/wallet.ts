@@ -40,10 +40,5 @@ export function withdrawalStatusText(status: unknown): string {
   return '提现审核中'
 }
 
-/** Receipt pictures of a request ("a.png,b.png"), without empty entries. */
-export function voucherPictures(value: unknown): string[] {
-  return typeof value === 'string' ? value.split(',').map((s) => s.trim()).filter(Boolean) : []
-}
-
 /** A shown figure: the server's value, or '' when it has none. */
 export const shown = textOf
