@@ -39,12 +39,12 @@ describe('logistics tracking', () => {
 
   it('shows the goods from storage: the label without its last character, a plain "x" before the count', async () => {
     await open(ok([]))
-    expect([...root().querySelectorAll('.logistics__row')].map(squash)).toEqual(['云南高山普洱熟茶50g罐装￥168.00x2', '保温杯黑色,500m￥1200x1'])
+    expect([...root().querySelectorAll('.order-goods__row')].map(squash)).toEqual(['云南高山普洱熟茶50g罐装￥168.00x2', '保温杯黑色,500m￥1200x1'])
   })
 
   it('shows a points order in points', async () => {
     await open(ok([]), { id: '12', type: '2' })
-    expect(squash(root().querySelector('.logistics__price'))).toBe('168.00积分')
+    expect(squash(root().querySelector('.order-goods__price'))).toBe('168.00积分')
   })
 
   it.each([
@@ -57,7 +57,7 @@ describe('logistics tracking', () => {
 
   it('survives storage written as JSON text, or not written at all', async () => {
     await open(ok([]), { id: '12', type: '1' }, { [StorageName.GOODS]: JSON.stringify([goods()]), [StorageName.LOGISTICS]: '' })
-    expect(root().querySelectorAll('.logistics__row')).toHaveLength(1)
+    expect(root().querySelectorAll('.order-goods__row')).toHaveLength(1)
     expect(squash(root().querySelector('.tracking__row'))).toBe('[收货地址]')
   })
 })
