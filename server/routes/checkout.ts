@@ -92,7 +92,7 @@ function itemOf(db: Db, skuId: unknown, quantity: unknown, group: boolean): Item
 }
 
 /** Prices items for a user: goods total, less the chosen coupon. */
-function price(db: Db, user: User, items: Item[], couponId: unknown, _useIntegral: unknown): Priced {
+function price(db: Db, user: User, items: Item[], couponId: unknown): Priced {
   const points = items.every((i) => i.goods.type === 2)
   if (!points && items.some((i) => i.goods.type === 2)) throw new CheckoutRefusal('积分商品请到积分商城兑换')
   const chosen = text(couponId)
@@ -106,15 +106,14 @@ function price(db: Db, user: User, items: Item[], couponId: unknown, _useIntegra
   const afterCoupon = cents - (coupon ? Math.round(coupon.favorablePrice * 100) : 0)
   // `useIntegral` is accepted but no points are taken off: no screen shows a points deduction, and every amount
   // a shopper sees must add up from the goods total, the coupon and the (free) delivery.
-  const deduction = 0
   return {
     items,
     points,
     orderPrice: cents / 100,
     coupon,
     discountPrice: coupon ? coupon.favorablePrice : 0,
-    pointsDeduction: deduction / 100,
-    payPrice: (afterCoupon - deduction) / 100,
+    pointsDeduction: 0,
+    payPrice: afterCoupon / 100,
   }
 }
 
@@ -302,7 +301,7 @@ export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvid
   app.post('/api/order/settlement', (c) =>
     answer(c, () => {
       const body = fields(c.get('body'))
-      const p = price(db, c.get('user'), [itemOf(db, body.skuId, body.quantity, text(body.isGroup) === '2')], body.couponId, body.useIntegral)
+      const p = price(db, c.get('user'), [itemOf(db, body.skuId, body.quantity, text(body.isGroup) === '2')], body.couponId)
       return { ...goodsView(p, p.items[0]!), ...amounts(p) }
     }),
   )
@@ -311,7 +310,7 @@ export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvid
     answer(c, () => {
       const body = fields(c.get('body'))
       const user = c.get('user')
-      const p = price(db, user, cartItems(db, user, body.ids).items, body.couponId, body.useIntegral)
+      const p = price(db, user, cartItems(db, user, body.ids).items, body.couponId)
       return { ...amounts(p), goodsInfoVOS: p.items.map((i) => ({ ...goodsView(p, i), price: amountOut(p, i.unit) })) }
     }),
   )
@@ -332,7 +331,7 @@ export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvid
       const item = itemOf(db, body.skuId, body.quantity, isGroup)
       // Points goods are collected at a pickup point (`pointId`); other goods go to an address-book address.
       const address = item.goods.type === 2 ? withContact(pickupAddress(db, body.pointId), body) : deliveryAddress(db, user, body)
-      const p = price(db, user, [item], body.couponId, body.useIntegral)
+      const p = price(db, user, [item], body.couponId)
       return placeOrder(db, user, p, address, body.remark, isGroup ? { goods: item.goods, groupId: body.groupId } : undefined).id
     }, '下单成功'),
   )
@@ -344,7 +343,7 @@ export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvid
       const user = c.get('user')
       const { ids, items } = cartItems(db, user, body.ids)
       const address = deliveryAddress(db, user, body)
-      const p = price(db, user, items, body.couponId, body.useIntegral)
+      const p = price(db, user, items, body.couponId)
       const order = placeOrder(db, user, p, address, body.remark)
       removeCartLines(db.cart, user.id, ids)
       return order.id
