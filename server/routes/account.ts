@@ -17,8 +17,8 @@ import {
 } from '../data/users'
 import { ok, refuse } from '../envelope'
 import type { Ctx, RouteDeps } from '../env'
+import { isMobile } from '../rules/mobile'
 
-const MOBILE = /^1[3-9]\d{9}$/
 const BAD_MOBILE = '请输入正确的手机号码'
 
 /** The profile as the client reads it: no password material. */
@@ -62,7 +62,7 @@ export function registerAccount({ app, db }: RouteDeps): void {
     const body = fields(c.get('body'))
     const mobile = text(body.mobile)
     const type = text(body.type)
-    if (!MOBILE.test(mobile)) return answer(c, BAD_MOBILE)
+    if (!isMobile(mobile)) return answer(c, BAD_MOBILE)
     if (!isPurpose(type)) return answer(c, '验证码类型错误')
     const user = findByMobile(db.users, mobile)
     if (type === '1' && user) return answer(c, '该手机号已注册')
@@ -79,7 +79,7 @@ export function registerAccount({ app, db }: RouteDeps): void {
     const body = fields(c.get('body'))
     const mobile = text(body.account)
     const password = secret(body.password)
-    if (!MOBILE.test(mobile)) return answer(c, BAD_MOBILE)
+    if (!isMobile(mobile)) return answer(c, BAD_MOBILE)
     if (findByMobile(db.users, mobile)) return answer(c, '该手机号已注册')
     const problem = passwordProblem(password)
     if (problem) return answer(c, problem)
@@ -109,7 +109,7 @@ export function registerAccount({ app, db }: RouteDeps): void {
   app.post('/api/loginCode', (c) => {
     const body = fields(c.get('body'))
     const mobile = text(body.mobile)
-    if (!MOBILE.test(mobile)) return answer(c, BAD_MOBILE)
+    if (!isMobile(mobile)) return answer(c, BAD_MOBILE)
     const user = findByMobile(db.users, mobile)
     if (!user) return answer(c, '该手机号未注册')
     const codeProblem = takeCode(db.sms, mobile, '2', text(body.code))
@@ -123,7 +123,7 @@ export function registerAccount({ app, db }: RouteDeps): void {
     const body = fields(c.get('body'))
     const mobile = text(body.mobile)
     const password = secret(body.pwd)
-    if (!MOBILE.test(mobile)) return answer(c, BAD_MOBILE)
+    if (!isMobile(mobile)) return answer(c, BAD_MOBILE)
     const user = findByMobile(db.users, mobile)
     if (!user) return answer(c, '该手机号未注册')
     const problem = passwordProblem(password)

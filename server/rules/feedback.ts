@@ -2,12 +2,12 @@ import type { Db } from '../db'
 import { localTime } from '../data/catalog'
 import type { Suggestion } from '../data/feedback'
 import { isOwnUpload } from './uploads'
+import { isMobile } from './mobile'
 
 export const FIELD_MAX = 15
 export const PICTURES_MAX = 5
 export const CONTACT_MAX = 50
 export const CONTENT_MAX = 500
-const MOBILE = /^1[3-9]\d{9}$/
 
 export class FeedbackRefusal extends Error {}
 
@@ -53,7 +53,7 @@ export function addSuggestion(db: Db, userId: number, input: SuggestionInput, or
     if (length(value) > FIELD_MAX) throw new FeedbackRefusal(`${label}不能超过${FIELD_MAX}个字符`)
   }
   const [name, brand, model, mobile] = fields.map(([, v]) => v) as [string, string, string, string]
-  if (!MOBILE.test(mobile)) throw new FeedbackRefusal('请填写正确的联系方式')
+  if (!isMobile(mobile)) throw new FeedbackRefusal('请填写正确的联系方式')
   const pictures = given(input.picture).split(',').map((p) => p.trim()).filter(Boolean)
   if (pictures.length === 0) throw new FeedbackRefusal('请上传图片')
   if (pictures.length > PICTURES_MAX) throw new FeedbackRefusal(`最多上传${PICTURES_MAX}张图片`)

@@ -1,11 +1,11 @@
 import { fields, idOf, text } from '../body'
 import { CheckResult, type JobData, type Recruitment, type SignUp, type WantJob } from '../data/jobs'
 import { timeText } from '../data/orders'
+import { isMobile } from './mobile'
 
 /** A refusal with the text the shopper sees. */
 export class JobRefusal extends Error {}
 
-const MOBILE = /^1[3-9]\d{9}$/
 export const NAME_MAX = 20
 export const FIELD_MAX = 20
 export const INTRODUCTION_MAX = 500
@@ -40,7 +40,7 @@ export function signUp(data: JobData, userId: number, body: unknown, now = new D
   need(/^\d{1,3}$/.test(age), '请输入年龄')
   need(Number(age) >= AGE_MIN && Number(age) <= AGE_MAX, `年龄须在${AGE_MIN}到${AGE_MAX}岁之间`)
   need(mobile, '请输入手机号码')
-  need(MOBILE.test(mobile), '请输入正确的手机号码')
+  need(isMobile(mobile), '请输入正确的手机号码')
   // The two bounds are sent as typed, "lower-upper"; the dialog does not compare them.
   need(/^\d{1,6}-\d{1,6}$/.test(salary), '请输入期望薪资')
   const job = findRecruitment(data, f.jobId)
@@ -93,7 +93,7 @@ function wantFields(body: unknown): WantFields {
   need(v.name, '请填写联系人姓名')
   need(chars(v.name) <= NAME_MAX, `姓名最多${NAME_MAX}个字`)
   need(v.contact, '请填写联系方式')
-  need(MOBILE.test(v.contact), '请填写正确的联系方式')
+  need(isMobile(v.contact), '请填写正确的联系方式')
   need(v.city, '请选择工作城市')
   need(v.industry, '请填写期望行业')
   need(v.position, '请填写期望职位')

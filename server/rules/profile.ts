@@ -2,10 +2,10 @@ import type { Db } from '../db'
 import { takeCode } from '../data/sms'
 import { PASSWORD_MAX, PASSWORD_MIN, revokeTokens, setPassword, type User } from '../data/users'
 import { isOwnUpload } from './uploads'
+import { isMobile } from './mobile'
 
 export const NICKNAME_MAX = 12
 export const SIGNATURE_MAX = 45
-const MOBILE = /^1[3-9]\d{9}$/
 
 /** A change of the profile that cannot be made; the message is shown to the shopper as it is. */
 export class ProfileRefusal extends Error {}
@@ -79,7 +79,7 @@ export function cancelAccount(db: Db, user: User): void {
  * The login that asked stays; every other login of the account ends.
  */
 export function changePassword(db: Db, user: User, token: string, input: { mobile: string; pwd: string; code: string }): void {
-  if (!MOBILE.test(input.mobile)) throw new ProfileRefusal('请输入正确的手机号码')
+  if (!isMobile(input.mobile)) throw new ProfileRefusal('请输入正确的手机号码')
   if (input.mobile !== user.mobile) throw new ProfileRefusal('请输入当前账号绑定的手机号')
   if (input.pwd.length < PASSWORD_MIN) throw new ProfileRefusal('密码不能小于6位数')
   if (input.pwd.length > PASSWORD_MAX) throw new ProfileRefusal('密码不能超过20位')

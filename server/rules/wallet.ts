@@ -2,12 +2,12 @@ import type { Db } from '../db'
 import { timeText } from '../data/points'
 import { WithdrawalStatus, type PayoutAccount, type Withdrawal } from '../data/wallet'
 import type { User } from '../data/users'
+import { isMobile } from './mobile'
 
 export class WalletRefusal extends Error {}
 
 const money = (n: number) => Math.round(n * 100) / 100
 const LIMITS = { cashAccount: 50, linkman: 20 }
-const isMobile = (text: string) => /^1[3-9]\d{9}$/.test(text)
 
 export interface AccountInput {
   pfWayId?: unknown
