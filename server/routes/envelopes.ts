@@ -1,16 +1,9 @@
 import { fields } from '../body'
-import { ok, refuse } from '../envelope'
-import type { Ctx, RouteDeps } from '../env'
+import { answerRefusing } from '../envelope'
+import type { RouteDeps } from '../env'
 import { claim, claimDetails, EnvelopeRefusal, returnExpired, sendGroup, sendSingle } from '../rules/envelopes'
 
-function answer(c: Ctx, step: () => unknown, message?: string) {
-  try {
-    return c.json(ok(step() ?? null, message))
-  } catch (e) {
-    if (e instanceof EnvelopeRefusal) return c.json(refuse(e.message))
-    throw e
-  }
-}
+const answer = answerRefusing(EnvelopeRefusal)
 
 /** Red envelopes of points: sending one-to-one and group envelopes, opening them, and the claims list. */
 export function registerEnvelopes({ app, db }: RouteDeps): void {

@@ -1,6 +1,6 @@
 import { fields } from '../body'
 import { tokenUser } from '../auth'
-import { ok, paged, refuse } from '../envelope'
+import { answerRefusing, paged, refuse } from '../envelope'
 import type { Ctx, RouteDeps } from '../env'
 import {
   applicationsFor,
@@ -16,14 +16,7 @@ import { sendFriendPay } from '../rules/friendPay'
 import { ImRefusal } from '../im/rules'
 import { shopProfiles } from './im'
 
-function answer(c: Ctx, step: () => unknown, message?: string) {
-  try {
-    return c.json(ok(step() ?? null, message))
-  } catch (e) {
-    if (e instanceof FriendRefusal || e instanceof ImRefusal) return c.json(refuse(e.message))
-    throw e
-  }
-}
+const answer = answerRefusing(FriendRefusal, ImRefusal)
 
 /** Friends and friend applications, and the dev road that puts an order before a friend to pay. */
 export function registerFriends({ app, db }: RouteDeps): void {

@@ -1,5 +1,5 @@
 import { fields, idOf, text } from '../body'
-import { ok, paged, refuse } from '../envelope'
+import { answerRefusing, ok, paged, refuse } from '../envelope'
 import type { Ctx, RouteDeps } from '../env'
 import {
   addComment,
@@ -17,14 +17,7 @@ import {
 } from '../rules/news'
 
 /** Runs a news move and answers it; a refused move answers its message. */
-function answer(c: Ctx, move: () => unknown, message?: string) {
-  try {
-    return c.json(ok(move() ?? null, message))
-  } catch (e) {
-    if (e instanceof NewsRefusal) return c.json(refuse(e.message))
-    throw e
-  }
-}
+const answer = answerRefusing(NewsRefusal)
 
 /** The reader, when a token came with a public operation. */
 const viewer = (c: Ctx): number | undefined => c.get('user')?.id
