@@ -1,3 +1,4 @@
+import { idOf, text as str } from '../body'
 import type { Db } from '../db'
 import { timeText } from '../data/points'
 import { WithdrawalStatus, type PayoutAccount, type Withdrawal } from '../data/wallet'
@@ -16,8 +17,6 @@ export interface AccountInput {
   contactWay?: unknown
   isDefault?: unknown
 }
-
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 
 function checkedAccount(db: Db, input: AccountInput): Omit<PayoutAccount, 'id' | 'userId'> {
   const pfWayId = Number(str(input.pfWayId))
@@ -40,7 +39,7 @@ function keepOneDefault(db: Db, account: PayoutAccount): void {
 }
 
 export function ownAccount(db: Db, userId: number, id: unknown): PayoutAccount {
-  const account = db.wallet.accounts.find((a) => a.id === Number(str(id).replace(/^"|"$/g, '')))
+  const account = db.wallet.accounts.find((a) => a.id === idOf(id))
   if (!account || account.userId !== userId) throw new WalletRefusal('提现账户不存在')
   return account
 }
