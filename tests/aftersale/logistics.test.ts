@@ -42,6 +42,15 @@ describe('logistics tracking', () => {
     expect([...root().querySelectorAll('.order-goods__row')].map(squash)).toEqual(['云南高山普洱熟茶50g罐装￥168.00x2', '保温杯黑色,500m￥1200x1'])
   })
 
+  it('draws a good without a picture as the bare tile, not an img with no source', async () => {
+    await open(ok([]), { id: '12', type: '1' }, { [StorageName.GOODS]: [goods({ thumbnails: '' }), goods({ thumbnails: '/g/1.png' })] })
+    const tiles = [...root().querySelectorAll('.order-goods__img')]
+    expect(tiles.map((t) => [t.tagName, t.getAttribute('src')])).toEqual([
+      ['SPAN', null],
+      ['IMG', '/g/1.png'],
+    ])
+  })
+
   it('shows a points order in points', async () => {
     await open(ok([]), { id: '12', type: '2' })
     expect(squash(root().querySelector('.order-goods__price'))).toBe('168.00积分')
