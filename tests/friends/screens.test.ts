@@ -231,6 +231,11 @@ describe('add friend', () => {
     }
     await enter()
     expect(h.toasts()).toContain('请输入手机号')
+    input.value = '1865555'
+    input.dispatchEvent(new Event('input'))
+    await enter()
+    expect(h.toasts()).toContain('请输入正确的手机号码')
+    expect(h.routes().at(-1)).not.toBe(FOUND)
     input.value = '18655550103'
     input.dispatchEvent(new Event('input'))
     await enter()
