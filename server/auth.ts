@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 import { FIELD_TEXT_MAX, hasOverlongText, readBody } from './body'
 import type { Db } from './db'
 import { refuse } from './envelope'
@@ -29,6 +29,15 @@ const PUBLIC = [
   'api/coupon/ptCouponList',
   'api/place/',
 ]
+
+/**
+ * The address the request came from (the socket's peer; no forwarding header is trusted, since any client can
+ * write one). In-process requests, as in the server tests, have none and share one key.
+ */
+export function clientAddress(c: Context): string {
+  const env = c.env as { incoming?: { socket?: { remoteAddress?: string } } } | undefined
+  return env?.incoming?.socket?.remoteAddress ?? 'local'
+}
 
 export function isPublic(path: string): boolean {
   const p = path.replace(/^\//, '')

@@ -1,4 +1,7 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>
 
 export interface User {
   id: number
@@ -23,19 +26,25 @@ export interface User {
   createTime: string
 }
 
+/** A salted hash, made at once: for the seed, before the server takes requests. */
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')) {
   return { salt, passwordHash: scryptSync(password, salt, 32).toString('hex') }
 }
 
-export function checkPassword(user: User, password: string): boolean {
-  const candidate = scryptSync(password, user.salt, 32)
+/** A salted hash made on the thread pool, so that hashing for one request does not hold up all the others. */
+export async function hashPasswordAsync(password: string, salt = randomBytes(16).toString('hex')) {
+  return { salt, passwordHash: (await scryptAsync(password, salt, 32)).toString('hex') }
+}
+
+export async function checkPassword(user: User, password: string): Promise<boolean> {
+  const candidate = await scryptAsync(password, user.salt, 32)
   const stored = Buffer.from(user.passwordHash, 'hex')
   return stored.length === candidate.length && timingSafeEqual(stored, candidate)
 }
 
 /** Replaces the password with a new salted hash. */
-export function setPassword(user: User, password: string): void {
-  Object.assign(user, hashPassword(password))
+export async function setPassword(user: User, password: string): Promise<void> {
+  Object.assign(user, await hashPasswordAsync(password))
 }
 
 export const DEMO_MOBILE = '13800138000'
@@ -157,14 +166,15 @@ export function userRecord(identity: Identity, memberName = '普通会员'): Use
 }
 
 /** A new shopper with a hashed password, a default nickname and an invitation code of their own. */
-export function createUser(data: UserData, input: { mobile: string; password: string; inviteeCode?: string }, now = new Date()): User {
+export async function createUser(data: UserData, input: { mobile: string; password: string; inviteeCode?: string }, now = new Date()): Promise<User> {
+  const hashed = await hashPasswordAsync(input.password)
   let code = inviteCode()
   while (findByInviteCode(data, code)) code = inviteCode()
   const id = data.nextUserId++
   const user = userRecord({
     id,
     mobile: input.mobile,
-    ...hashPassword(input.password),
+    ...hashed,
     nickname: '用户' + input.mobile.slice(-4),
     avatar: `/static-gen/avatar/${id}.svg`,
     distSource: code,

@@ -78,14 +78,14 @@ export function cancelAccount(db: Db, user: User): void {
  * Changes the password with an SMS code sent for the purpose "password change" to the shopper's own number.
  * The login that asked stays; every other login of the account ends.
  */
-export function changePassword(db: Db, user: User, token: string, input: { mobile: string; pwd: string; code: string }): void {
+export async function changePassword(db: Db, user: User, token: string, input: { mobile: string; pwd: string; code: string }): Promise<void> {
   if (!isMobile(input.mobile)) throw new ProfileRefusal('请输入正确的手机号码')
   if (input.mobile !== user.mobile) throw new ProfileRefusal('请输入当前账号绑定的手机号')
   if (input.pwd.length < PASSWORD_MIN) throw new ProfileRefusal('密码不能小于6位数')
   if (input.pwd.length > PASSWORD_MAX) throw new ProfileRefusal('密码不能超过20位')
   const codeProblem = takeCode(db.sms, user.mobile, '3', input.code)
   if (codeProblem) throw new ProfileRefusal(codeProblem)
-  setPassword(user, input.pwd)
+  await setPassword(user, input.pwd)
   revokeTokens(db.users, user.id)
   db.users.tokens.set(token, user.id)
 }
