@@ -2,6 +2,7 @@ import type { Context, MiddlewareHandler } from 'hono'
 import { FIELD_TEXT_MAX, hasOverlongText, readBody } from './body'
 import type { Db } from './db'
 import { refuse } from './envelope'
+import { lapseMembership } from './rules/membership'
 import type { AppEnv } from './env'
 
 /** Operations a shopper may call without an account; every other `api/*` path needs a valid token. */
@@ -59,7 +60,8 @@ export function apiGate(db: Db): MiddlewareHandler<AppEnv> {
       c.set('body', body)
     }
     const user = tokenUser(db, c.req.header('token'))
-    if (user) c.set('user', user)
+    // A membership past its end date ends before anything reads it.
+    if (user) c.set('user', lapseMembership(user))
     else if (!isPublic(c.req.path)) return c.json(refuse('登录已过期，请重新登录', 700))
     await next()
   }

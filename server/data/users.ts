@@ -21,6 +21,8 @@ export interface User {
   integralIncome: number
   memberName: string
   memberLevel: number
+  /** When the membership ends ("YYYY-MM-DD HH:mm:ss"); empty for an ordinary shopper. */
+  memberEndTime: string
   distSource: string
   inviteeCode: string
   createTime: string
@@ -100,6 +102,7 @@ export function createUsers(now = new Date()): UserData {
     integralIncome: 5800,
     memberName: '黄金会员',
     memberLevel: 2,
+    memberEndTime: timeText(new Date(now.getTime() + 86400000 * 60)),
     distSource: 'MV8888',
     inviteeCode: '',
     createTime: timeText(new Date(now.getTime() - 86400000 * 200)),
@@ -120,6 +123,7 @@ export function createUsers(now = new Date()): UserData {
     integralIncome: 320,
     memberName: '普通会员',
     memberLevel: 0,
+    memberEndTime: '',
     distSource: 'MV2046',
     inviteeCode: 'MV8888',
     createTime: timeText(new Date(now.getTime() - 86400000 * 35)),
@@ -162,6 +166,7 @@ export function userRecord(identity: Identity, memberName = '普通会员'): Use
     integralIncome: 0,
     memberName,
     memberLevel: 0,
+    memberEndTime: '',
   }
 }
 
