@@ -42,7 +42,7 @@ export function settingsFromEnv(over: Partial<ServerSettings> = {}): ServerSetti
     smsPerClient: count('SMS_PER_CLIENT', 20),
     smsWindowSeconds: count('SMS_WINDOW_SECONDS', 60 * 60),
     tokenTtlDays: count('TOKEN_TTL_DAYS', 30),
-    unpaidOrdersMax: count('UNPAID_ORDERS_MAX', 10),
+    unpaidOrdersMax: count('UNPAID_ORDERS_MAX', 5),
     devHelpers: process.env.NODE_ENV !== 'production',
     ...over,
   }

@@ -11,6 +11,7 @@ import {
   deductedPoints,
   expireOrders,
   getOrder,
+  unpaidOrderCount,
   markPaid,
   money,
   ORDER_KIND_MONEY,
@@ -210,6 +211,11 @@ function orderLines(items: Item[]): NewOrderLine[] {
   }))
 }
 
+/** Refuses a shopper who already holds as many unpaid orders (and their stock) as one may. */
+function assertMayOrder(db: Db, user: User, max: number): void {
+  if (unpaidOrderCount(db.orders, user.id) >= max) throw new CheckoutRefusal('您有未支付的订单，请先支付或取消')
+}
+
 /** Creates the order of priced items: stock is taken, the coupon spent; a refusal on the way undoes both. */
 function placeOrder(db: Db, user: User, p: Priced, address: OrderAddress, remark: unknown, group?: { goods: Goods; groupId: unknown }): Order {
   const release = reserve(db, p.items)
@@ -273,7 +279,7 @@ function answer(c: Ctx, step: () => unknown, message?: string) {
   }
 }
 
-export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvider = createStandInProvider()): void {
+export function registerCheckout({ app, db, settings }: RouteDeps, provider: StandInProvider = createStandInProvider()): void {
   const effects = orderEffects(db)
   const tick = () => expireOrders(db.orders, effects)
 
@@ -312,6 +318,7 @@ export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvid
       tick()
       const body = fields(c.get('body'))
       const user = c.get('user')
+      assertMayOrder(db, user, settings.unpaidOrdersMax)
       const isGroup = text(body.isGroup) === '2'
       const item = itemOf(db, body.skuId, body.quantity, isGroup)
       // Points goods are collected at a pickup point (`pointId`); other goods go to an address-book address.
@@ -326,6 +333,7 @@ export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvid
       tick()
       const body = fields(c.get('body'))
       const user = c.get('user')
+      assertMayOrder(db, user, settings.unpaidOrdersMax)
       const { ids, items } = cartItems(db, user, body.ids)
       const address = deliveryAddress(db, user, body)
       const p = price(db, user, items, body.couponId)
