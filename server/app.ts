@@ -84,7 +84,7 @@ export function createServer(options: ServerOptions = {}) {
 
   app.use('*', compress())
   app.use('*', requestBodyLimit())
-  app.use('/api/*', apiGate(db))
+  app.use('/api/*', apiGate(db, settings))
   registerFiles(deps, bucket)
   for (const register of modules) register(deps)
   registerIm(deps)

@@ -4,6 +4,8 @@ import type { Db } from './db'
 import { refuse } from './envelope'
 import { lapseMembership } from './rules/membership'
 import type { AppEnv } from './env'
+import { useToken } from './data/users'
+import type { ServerSettings } from './settings'
 
 /** Operations a shopper may call without an account; every other `api/*` path needs a valid token. */
 const PUBLIC = [
@@ -45,21 +47,24 @@ export function isPublic(path: string): boolean {
   return PUBLIC.some((prefix) => (prefix.endsWith('/') ? p.startsWith(prefix) : p === prefix))
 }
 
-export function tokenUser(db: Db, token: string | undefined) {
+/** The user of a live login token (whose unused time starts again), or undefined. */
+export function tokenUser(db: Db, settings: ServerSettings, token: string | undefined) {
   if (!token) return undefined
-  const id = db.users.tokens.get(token)
+  const id = useToken(db.users, token, tokenTtlMs(settings))
   return id === undefined ? undefined : db.users.users.get(id)
 }
 
+export const tokenTtlMs = (settings: ServerSettings) => settings.tokenTtlDays * 86_400_000
+
 /** Reads the body once and checks the login token; an unknown or missing token answers code 700. */
-export function apiGate(db: Db): MiddlewareHandler<AppEnv> {
+export function apiGate(db: Db, settings: ServerSettings): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
     if (!c.req.path.startsWith('/api/upload/')) {
       const body = await readBody(c)
       if (hasOverlongText(body)) return c.json(refuse(`提交的内容过长，每项最多${FIELD_TEXT_MAX}个字`))
       c.set('body', body)
     }
-    const user = tokenUser(db, c.req.header('token'))
+    const user = tokenUser(db, settings, c.req.header('token'))
     // A membership past its end date ends before anything reads it.
     if (user) c.set('user', lapseMembership(user))
     else if (!isPublic(c.req.path)) return c.json(refuse('登录已过期，请重新登录', 700))

@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
 
 const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>
@@ -74,6 +74,10 @@ export interface UserData {
   users: Map<number, User>
   /** token → user id */
   tokens: Map<string, number>
+  /** token → when it was last used (ms); a token without an entry counts as used when first seen */
+  tokenUsed: Map<string, number>
+  /** Told of every login that ends (logout, expiry, password change, cancellation), to close what hangs on it. */
+  tokenEnded: Set<(token: string, userId: number) => void>
   /** user id → push client id of the device last logged in */
   pushClients: Map<number, string>
   nextUserId: number
@@ -134,6 +138,8 @@ export function createUsers(now = new Date()): UserData {
       [second.id, second],
     ]),
     tokens: new Map([[DEMO_TOKEN, demo.id]]),
+    tokenUsed: new Map(),
+    tokenEnded: new Set(),
     pushClients: new Map(),
     nextUserId: 3,
   }
@@ -190,14 +196,51 @@ export async function createUser(data: UserData, input: { mobile: string; passwo
   return user
 }
 
-/** Issues a token for a user; earlier tokens stay valid (the shopper may be logged in on several phones). */
-export function issueToken(data: UserData, userId: number): string {
+/**
+ * Issues a token for a user; earlier tokens stay valid (the shopper may be logged in on several phones) until
+ * they go unused for `ttlMs`. Tokens past their time are swept out here, so they do not pile up.
+ */
+export function issueToken(data: UserData, userId: number, ttlMs = Infinity, now = Date.now()): string {
+  for (const [t, used] of data.tokenUsed) if (now - used > ttlMs) endToken(data, t)
   const token = newToken()
   data.tokens.set(token, userId)
+  data.tokenUsed.set(token, now)
   return token
+}
+
+/** The user id of a live token, whose time starts again with this use; a token unused for `ttlMs` ends. */
+export function useToken(data: UserData, token: string, ttlMs: number, now = Date.now()): number | undefined {
+  const id = data.tokens.get(token)
+  if (id === undefined) return undefined
+  const used = data.tokenUsed.get(token) ?? now
+  if (now - used > ttlMs) {
+    endToken(data, token)
+    return undefined
+  }
+  data.tokenUsed.set(token, now)
+  return id
+}
+
+/** Ends one login: the token no longer opens anything, and whatever hangs on it is told. */
+export function endToken(data: UserData, token: string): void {
+  const id = data.tokens.get(token)
+  data.tokens.delete(token)
+  data.tokenUsed.delete(token)
+  if (id !== undefined) for (const ended of data.tokenEnded) ended(token, id)
 }
 
 /** Ends every login of a user, as after a password reset. */
 export function revokeTokens(data: UserData, userId: number): void {
-  for (const [token, id] of data.tokens) if (id === userId) data.tokens.delete(token)
+  for (const [token, id] of data.tokens) if (id === userId) endToken(data, token)
+}
+
+/** The name of a login that may be handed out (in a chat credential) without handing out the token. */
+export function sessionOf(token: string): string {
+  return createHash('sha256').update(token).digest('hex').slice(0, 32)
+}
+
+/** The live token of a user that has this session name, if any. */
+export function tokenOfSession(data: UserData, userId: number, session: string): string | undefined {
+  for (const [token, id] of data.tokens) if (id === userId && sessionOf(token) === session) return token
+  return undefined
 }

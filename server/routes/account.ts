@@ -19,7 +19,7 @@ import { ok, refuse } from '../envelope'
 import type { Ctx, RouteDeps } from '../env'
 import { isMobile } from '../rules/mobile'
 import { createAttempts, TOO_MANY_CODES, TOO_MANY_LOGINS } from '../rules/attempts'
-import { clientAddress } from '../auth'
+import { clientAddress, tokenTtlMs } from '../auth'
 
 const BAD_MOBILE = '请输入正确的手机号码'
 
@@ -117,7 +117,7 @@ export function registerAccount({ app, db, settings }: RouteDeps): void {
     await attempts.loginSucceeded(mobile, client)
     const clientId = text(body.clientId)
     if (clientId) db.users.pushClients.set(user.id, clientId)
-    return answer(c, null, issueToken(db.users, user.id), '登录成功')
+    return answer(c, null, issueToken(db.users, user.id, tokenTtlMs(settings)), '登录成功')
   })
 
   app.post('/api/loginCode', (c) => {
@@ -130,7 +130,7 @@ export function registerAccount({ app, db, settings }: RouteDeps): void {
     if (codeProblem) return answer(c, codeProblem)
     const cid = text(body.cid)
     if (cid) db.users.pushClients.set(user.id, cid)
-    return answer(c, null, issueToken(db.users, user.id), '登录成功')
+    return answer(c, null, issueToken(db.users, user.id, tokenTtlMs(settings)), '登录成功')
   })
 
   app.post('/api/forgetPwd', async (c) => {

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { takeCode } from '../data/sms'
-import { PASSWORD_MAX, PASSWORD_MIN, revokeTokens, setPassword, type User } from '../data/users'
+import { endToken, PASSWORD_MAX, PASSWORD_MIN, revokeTokens, setPassword, type User } from '../data/users'
 import { isOwnUpload } from './uploads'
 import { isMobile } from './mobile'
 
@@ -61,7 +61,7 @@ export function editProfile(db: Db, user: User, change: ProfileChange, origin: s
 
 /** Ends one login: the token no longer opens anything. */
 export function logout(db: Db, token: string): void {
-  db.users.tokens.delete(token)
+  endToken(db.users, token)
 }
 
 /**
@@ -88,4 +88,5 @@ export async function changePassword(db: Db, user: User, token: string, input: {
   await setPassword(user, input.pwd)
   revokeTokens(db.users, user.id)
   db.users.tokens.set(token, user.id)
+  db.users.tokenUsed.set(token, Date.now())
 }
