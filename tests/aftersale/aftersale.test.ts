@@ -37,7 +37,10 @@ describe('after-sale request', () => {
     expect(h.text()).toContain('退款金额￥168.00')
     expect(h.text()).toContain('退款凭证(限3张）')
     expect(root.querySelector('textarea')!.getAttribute('placeholder')).toBe('请输入退款原因最多五十字符')
-    expect(root.querySelector('textarea')!.getAttribute('maxlength')).toBe('50')
+    const explain = root.querySelector('textarea')!
+    explain.value = '🍵'.repeat(55)
+    explain.dispatchEvent(new Event('input'))
+    expect(explain.value).toBe('🍵'.repeat(50))
   })
 
   it('chooses a reason in the sheet, marks it and closes; the close control changes nothing', async () => {

@@ -160,7 +160,11 @@ describe('friend list', () => {
     const f = await friendList()
     await f.more('好物分享群')
     await f.pick('修改群名称')
-    expect(document.querySelector<HTMLInputElement>('input[placeholder="请填写群名称"]')!.maxLength).toBe(6)
+    const field = document.querySelector<HTMLInputElement>('input[placeholder="请填写群名称"]')!
+    field.value = '🛍️好物分享群组'
+    field.dispatchEvent(new Event('input'))
+    // Six characters as the server counts them: the bag and its variation selector are two.
+    expect(field.value).toBe('🛍️好物分享')
     await f.prompt('请填写群名称', '  ')
     expect(f.h.toasts()).toContain('群名称不能为空!')
     expect(f.im.callsOf('updateGroupProfile')).toHaveLength(0)
