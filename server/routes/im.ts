@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import { streamSSE } from 'hono/streaming'
 import type { Context } from 'hono'
 import { cleanTexts } from '../body'
@@ -59,6 +60,9 @@ export function registerIm({ app, db, settings }: RouteDeps, secret = imSecret()
   db.users.tokenEnded.add((token) => {
     for (const close of sessionStreams.get(sessionOf(token)) ?? []) close()
   })
+  // Names this start of the service in every stream's `ready`: a client that sees a new one knows its resume
+  // point may mean nothing here (the event numbering can start over) and reloads what it shows.
+  const start = randomUUID()
 
   app.post('/api/im/credential', (c) => {
     const user = c.get('user')
@@ -136,7 +140,7 @@ export function registerIm({ app, db, settings }: RouteDeps, secret = imSecret()
       stream.onAbort(() => {
         closed = true
       })
-      write({ event: 'ready', data: { head: sub.head, stale: sub.stale } })
+      write({ event: 'ready', data: { head: sub.head, stale: sub.stale, start } })
       sub.replay.forEach(send)
       try {
         while (!closed && !stream.aborted) {
