@@ -5,6 +5,7 @@ import { Hono } from 'hono'
 import { compress } from 'hono/compress'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { apiGate } from './auth'
+import { requestBodyLimit } from './bodyLimit'
 import { createDb, type Db } from './db'
 import type { App, AppEnv, RouteDeps } from './env'
 import { registerAccount } from './routes/account'
@@ -78,6 +79,7 @@ export function createServer(options: ServerOptions = {}) {
   const deps: RouteDeps = { app, db }
 
   app.use('*', compress())
+  app.use('*', requestBodyLimit())
   app.use('/api/*', apiGate(db))
   registerFiles(deps, bucket)
   for (const register of modules) register(deps)
@@ -103,6 +105,8 @@ export function createServer(options: ServerOptions = {}) {
         geocoderUrl: '/dev/geo/reverse',
         customerServiceUrl: '/dev/chat/',
         defaultGroupAvatar: '/static-gen/group/new-group.svg?t=群聊',
+        appName: 'Marlevo',
+        showAllEntries: true,
       },
       200,
       { 'cache-control': 'no-store' },

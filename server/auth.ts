@@ -1,5 +1,5 @@
 import type { MiddlewareHandler } from 'hono'
-import { readBody } from './body'
+import { FIELD_TEXT_MAX, hasOverlongText, readBody } from './body'
 import type { Db } from './db'
 import { refuse } from './envelope'
 import type { AppEnv } from './env'
@@ -44,7 +44,11 @@ export function tokenUser(db: Db, token: string | undefined) {
 /** Reads the body once and checks the login token; an unknown or missing token answers code 700. */
 export function apiGate(db: Db): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    if (!c.req.path.startsWith('/api/upload/')) c.set('body', await readBody(c))
+    if (!c.req.path.startsWith('/api/upload/')) {
+      const body = await readBody(c)
+      if (hasOverlongText(body)) return c.json(refuse(`提交的内容过长，每项最多${FIELD_TEXT_MAX}个字`))
+      c.set('body', body)
+    }
     const user = tokenUser(db, c.req.header('token'))
     if (user) c.set('user', user)
     else if (!isPublic(c.req.path)) return c.json(refuse('登录已过期，请重新登录', 700))

@@ -1,3 +1,4 @@
+import { numberOf } from '../body'
 import type { Catalog } from './catalog'
 
 /** One line of a shopper's cart: a SKU and how many units of it. */
@@ -99,8 +100,8 @@ export function changeCart(cart: CartData, catalog: Catalog, userId: number, sku
   if (!sku || !goods) return { ok: false, message: '商品规格不存在' }
   if (goods.delFlag !== 1) return { ok: false, message: '该商品已下架' }
   if (goods.type !== 1) return { ok: false, message: '积分商品请到积分商城兑换' }
-  const change = typeof delta === 'string' && delta.trim() !== '' ? Number(delta) : delta
-  if (typeof change !== 'number' || !Number.isInteger(change) || change === 0) return { ok: false, message: '购买数量不正确' }
+  const change = numberOf(delta)
+  if (!Number.isInteger(change) || change === 0) return { ok: false, message: '购买数量不正确' }
 
   const line = cart.lines.find((l) => l.userId === userId && l.skuId === sku.id)
   const next = (line?.quantity ?? 0) + change

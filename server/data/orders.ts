@@ -663,6 +663,11 @@ export function confirmReceipt(
 }
 
 /** Refund before shipment: the payment goes back at once, and the stock with it. */
+/** A refund reason is one of the dictionary's short reasons. */
+export const RETURN_REASON_MAX = 30
+/** The merchant's word on a refused return. */
+export const REFUSE_REASON_MAX = 100
+
 export function requestRefund(
   data: OrderData,
   userId: number,
@@ -675,6 +680,7 @@ export function requestRefund(
   requireStatus(order, [OrderStatus.AwaitingShipment], '申请退款')
   const why = String(reason ?? '').trim()
   if (!why) throw new OrderRefusal('请选择退款原因')
+  if ([...why].length > RETURN_REASON_MAX) throw new OrderRefusal(`退款原因最多${RETURN_REASON_MAX}个字`)
   order.refundReason = why
   refund(order, effects, now)
   return order
@@ -707,8 +713,9 @@ export function applyReturn(
   requireStatus(order, [OrderStatus.Shipped, OrderStatus.ReturnRefused], '申请售后')
   const reason = String(request.reason ?? '').trim()
   if (!reason) throw new OrderRefusal('请选择退款原因')
+  if ([...reason].length > RETURN_REASON_MAX) throw new OrderRefusal(`退款原因最多${RETURN_REASON_MAX}个字`)
   const explain = String(request.explain ?? '').trim()
-  if (explain.length > 50) throw new OrderRefusal('退款说明最多五十字')
+  if ([...explain].length > 50) throw new OrderRefusal('退款说明最多五十字')
   const urls = (request.urls ?? []).map((u) => String(u).trim()).filter(Boolean)
   if (urls.length > 3) throw new OrderRefusal('最多上传3张图片')
   order.returnFrom = order.orderStatus
@@ -799,6 +806,7 @@ export function acceptReturn(data: OrderData, orderId: number): Order {
 export function refuseReturn(data: OrderData, orderId: number, reason: string): Order {
   const order = getOrder(data, orderId)
   requireStatus(order, [OrderStatus.ReturnRequested], '拒绝退货')
+  if ([...String(reason ?? '').trim()].length > REFUSE_REASON_MAX) throw new OrderRefusal(`拒绝理由最多${REFUSE_REASON_MAX}个字`)
   order.orderStatus = OrderStatus.ReturnRefused
   order.refuseReason = String(reason ?? '').trim() || '商品不影响二次销售'
   order.returnFrom = null

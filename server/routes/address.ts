@@ -1,4 +1,4 @@
-import { fields, idOf, text } from '../body'
+import { chars, fields, idOf, text } from '../body'
 import type { AddressFields, AddressRecord } from '../data/addresses'
 import type { Db } from '../db'
 import { ok, paged, refuse } from '../envelope'
@@ -7,6 +7,8 @@ import type { Ctx, RouteDeps } from '../env'
 const MAX_ADDRESSES = 20
 const NAME_MAX = 10
 const DETAIL_MAX = 25
+/** A province, city or district name; the longest real ones have about a dozen characters. */
+const REGION_MAX = 20
 const NOT_FOUND = '收货地址不存在'
 
 /** A user's addresses in the order they were added. */
@@ -24,10 +26,6 @@ export function findAddress(db: Db, userId: number, id: unknown): AddressRecord 
 export function addressView(a: AddressRecord) {
   const { userId: _owner, ...view } = a
   return view
-}
-
-function chars(s: string): number {
-  return [...s].length
 }
 
 function coordinate(value: unknown, limit: number): number | undefined | null {
@@ -58,6 +56,7 @@ function checkFields(f: Record<string, unknown>): Checked | string {
   if (!phone) return '手机号不能为空'
   if (!/^1[3-9]\d{9}$/.test(phone)) return '请输入正确的手机号'
   if (!city) return '请选择所在地区'
+  if ([f.province, f.city, f.district].some((part) => chars(text(part)) > REGION_MAX)) return `所在地区每级最多${REGION_MAX}个字`
   if (!detail) return '请输入详细地址'
   if (chars(detail) > DETAIL_MAX) return `详细地址最多${DETAIL_MAX}个字`
   const flag = f.isDefault === undefined || f.isDefault === '' ? 0 : Number(f.isDefault)

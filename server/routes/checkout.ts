@@ -1,4 +1,4 @@
-import { fields, idOf, text } from '../body'
+import { fields, idOf, numberOf, text } from '../body'
 import type { Goods, Sku } from '../data/catalog'
 import { cartLinesByIds, removeCartLines } from '../data/cart'
 import { addressFields } from '../data/addresses'
@@ -84,8 +84,8 @@ function itemOf(db: Db, skuId: unknown, quantity: unknown, group: boolean): Item
   const goods = sku && db.catalog.goods(sku.goodsId)
   if (!sku || !goods) throw new CheckoutRefusal('商品规格不存在')
   if (goods.delFlag !== 1) throw new CheckoutRefusal('商品已下架')
-  const n = typeof quantity === 'string' && quantity.trim() !== '' ? Number(quantity) : quantity
-  if (typeof n !== 'number' || !Number.isInteger(n) || n < 1) throw new CheckoutRefusal('购买数量不正确')
+  const n = numberOf(quantity)
+  if (!Number.isInteger(n) || n < 1) throw new CheckoutRefusal('购买数量不正确')
   if (sku.stock < n) throw new CheckoutRefusal(sku.stock === 0 ? `${goods.name}已售罄` : `${goods.name}库存不足，仅剩${sku.stock}件`)
   if (group && !goods.groupBuy) throw new CheckoutRefusal('该商品不支持拼团')
   return { sku, goods, quantity: n, unit: group ? sku.groupPrice : sku.price }
@@ -316,7 +316,7 @@ export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvid
   )
 
   app.post('/api/coupon/availableCoupon', (c) => {
-    const amount = Number(text(c.get('body')))
+    const amount = numberOf(c.get('body'))
     return c.json(ok(availableCoupons(db.coupons, c.get('user').id, amount).map(couponRecord)))
   })
 

@@ -1,5 +1,6 @@
 import { streamSSE } from 'hono/streaming'
 import type { Context } from 'hono'
+import { cleanTexts } from '../body'
 import { ok, refuse } from '../envelope'
 import type { AppEnv, RouteDeps } from '../env'
 import type { Db } from '../db'
@@ -38,7 +39,7 @@ const imOk = (data: unknown) => ({ code: 0, message: '', data })
 const imFail = (e: ImRefusal) => ({ code: e.code, message: e.message, data: null })
 
 async function jsonBody(c: Context<AppEnv>): Promise<Record<string, unknown>> {
-  const body: unknown = await c.req.json().catch(() => ({}))
+  const body: unknown = cleanTexts(await c.req.json().catch(() => ({})))
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../db'
+import { numberOf } from '../body'
 import { ENVELOPE_LIFETIME_MS, type Envelope, type EnvelopeKind } from '../data/envelopes'
 import { POINTS_KIND, timeText } from '../data/points'
 import { changePoints, PointsRefusal } from './pointsLedger'
@@ -11,9 +12,8 @@ export const AMOUNT_MAX = 1_000_000
 
 /** A whole number above 0 from a field (a number or its digits), or NaN. */
 function wholeNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) && value > 0 ? value : NaN
-  const text = typeof value === 'string' ? value.trim() : ''
-  return /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : NaN
+  const n = numberOf(value)
+  return Number.isSafeInteger(n) && n > 0 ? n : NaN
 }
 
 function checkedAmount(value: unknown): number {

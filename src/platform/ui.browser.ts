@@ -1,4 +1,6 @@
+import { nextTick } from 'vue'
 import { closeOnBack } from './pages/backGuard'
+import { claimOpening } from './pages/overlays'
 import type { Ui } from './ui'
 
 type VantUi = typeof import('./vantUi')
@@ -23,9 +25,11 @@ export function browserUi(): Ui {
       })
     },
     async modal(options) {
+      // The dialog belongs to the screen on top now, when it is asked for, not when the controls have loaded.
+      const claim = claimOpening('.van-dialog')
       const v = await vant()
       const open = options.showCancel === false ? v.showDialog : v.showConfirmDialog
-      return open({
+      const answer = open({
         title: options.title,
         message: options.content ?? '',
         confirmButtonText: options.confirmText ?? '确定',
@@ -35,6 +39,8 @@ export function browserUi(): Ui {
         () => true,
         () => false,
       )
+      void nextTick(claim)
+      return answer
     },
     showLoading(text) {
       loadingWanted = true
@@ -50,6 +56,7 @@ export function browserUi(): Ui {
     },
     previewImage(urls, index, loop) {
       if (!urls.length) return
+      const claim = claimOpening('.van-image-preview')
       void vant().then((v) => {
         let forget = () => {}
         const viewer = v.showImagePreview({
@@ -62,6 +69,7 @@ export function browserUi(): Ui {
           onClose: () => forget(),
         })
         forget = closeOnBack(() => viewer.close())
+        void nextTick(claim)
       })
     },
     async actionSheet(options) {

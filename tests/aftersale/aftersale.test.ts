@@ -37,7 +37,10 @@ describe('after-sale request', () => {
     expect(h.text()).toContain('退款金额￥168.00')
     expect(h.text()).toContain('退款凭证(限3张）')
     expect(root.querySelector('textarea')!.getAttribute('placeholder')).toBe('请输入退款原因最多五十字符')
-    expect(root.querySelector('textarea')!.getAttribute('maxlength')).toBe('50')
+    const explain = root.querySelector('textarea')!
+    explain.value = '🍵'.repeat(55)
+    explain.dispatchEvent(new Event('input'))
+    expect(explain.value).toBe('🍵'.repeat(50))
   })
 
   it('chooses a reason in the sheet, marks it and closes; the close control changes nothing', async () => {
@@ -122,7 +125,7 @@ describe('refund details', () => {
 
   it.each<[string, Partial<OrderDetail>, string[], string]>([
     ['a request awaiting the merchant', { orderStatus: 21 }, ['撤销申请'], ''],
-    ['an accepted return without a waybill', { orderStatus: 22, logistics: '' }, ['填写快运单号'], ''],
+    ['an accepted return without a waybill', { orderStatus: 22, logistics: '' }, ['填写快递单号'], ''],
     ['an accepted return with its waybill', { orderStatus: 22, logistics: '圆通速递' }, [], '等待商家收货'],
   ])('pending view for %s', async (_, over, buttons, caption) => {
     const h = await openScreen(REFUND_DETAILS, order({ ...base, ...over }))
@@ -167,9 +170,9 @@ describe('refund details', () => {
     expect(h.routes()).toEqual([ORDER_DETAIL])
   })
 
-  it('"填写快运单号" replaces the details with the waybill screen of the same order', async () => {
+  it('"填写快递单号" replaces the details with the waybill screen of the same order', async () => {
     const h = await openScreen(REFUND_DETAILS, order({ ...base, orderStatus: 22 }))
-    await h.clickText('填写快运单号', 'button')
+    await h.clickText('填写快递单号', 'button')
     expect(h.routes()).toEqual([ORDER_DETAIL, WAYBILL])
     expect(h.top()!.query).toEqual({ orderdetalis: '12' })
   })

@@ -154,7 +154,24 @@ describe('evaluation', () => {
     expect(h.toasts()).toEqual([])
     h.unmount()
     await open(order({ orderStatus: 4 }))
-    expect(root().querySelector('textarea')!.getAttribute('maxlength')).toBe('50')
+    expect(root().querySelector('textarea')!.hasAttribute('maxlength')).toBe(false)
+  })
+
+  it('counts emoji as one character each, as the server does: forty are kept, past fifty the rest is cut', async () => {
+    const { h, star, submit, sent } = await open(order({ orderStatus: 4 }))
+    await star(0, 4)
+    const text = root().querySelector('textarea')!
+    const type = async (value: string) => {
+      text.value = value
+      text.dispatchEvent(new Event('input'))
+      await h.flush()
+    }
+    await type('😀'.repeat(40))
+    expect(text.value).toBe('😀'.repeat(40))
+    await type('好'.repeat(10) + '😀'.repeat(45))
+    expect(text.value).toBe('好'.repeat(10) + '😀'.repeat(40))
+    await submit()
+    expect(sent()[0]!.apiEvaluateInsertReqVoList[0]!.content).toBe('好'.repeat(10) + '😀'.repeat(40))
   })
 
   it('offers to ask again when the order cannot be read, and then shows its goods', async () => {

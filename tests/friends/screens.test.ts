@@ -160,12 +160,16 @@ describe('friend list', () => {
     const f = await friendList()
     await f.more('好物分享群')
     await f.pick('修改群名称')
-    expect(document.querySelector<HTMLInputElement>('input[placeholder="请填写群名称"]')!.maxLength).toBe(6)
+    const field = document.querySelector<HTMLInputElement>('input[placeholder="请填写群名称"]')!
+    field.value = '🛍️好物分享群组'
+    field.dispatchEvent(new Event('input'))
+    // Six characters as the server counts them: the bag and its variation selector are two.
+    expect(field.value).toBe('🛍️好物分享')
     await f.prompt('请填写群名称', '  ')
     expect(f.h.toasts()).toContain('群名称不能为空!')
     expect(f.im.callsOf('updateGroupProfile')).toHaveLength(0)
     await f.prompt('请填写群名称', '好物群')
-    expect(f.im.callsOf('updateGroupProfile')).toEqual([{ groupID: 'g1', name: '好物群', introduction: 'Kestrune最好的选择' }])
+    expect(f.im.callsOf('updateGroupProfile')).toEqual([{ groupID: 'g1', name: '好物群', introduction: 'Marlevo最好的选择' }])
     expect(f.h.toasts()).toContain('修改成功!')
     expect(f.names()).toContain('好物群')
   })
@@ -356,7 +360,7 @@ describe('create group', () => {
     await c.confirm()
     const calls = c.h.im.callsOf('createGroup')
     expect(calls).toHaveLength(2)
-    expect(calls[1]).toEqual({ type: 'Private', name: 'Kestrune交流群', avatar: 'http://app.test/group.svg', memberList: [{ userID: '2' }, { userID: '101' }] })
+    expect(calls[1]).toEqual({ type: 'Private', name: 'Marlevo交流群', avatar: 'http://app.test/group.svg', memberList: [{ userID: '2' }, { userID: '101' }] })
     expect(c.h.toasts()).toContain('创建成功!')
     await c.confirm()
     expect(c.h.im.callsOf('createGroup')).toHaveLength(2)

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { BLANK, mountScreen } from '../harness'
+import { claimOpening } from '@/platform/pages/overlays'
+import { BLANK, mountScreen, type ScreenHarness } from '../harness'
 
 /** An element drawn into <body> as a teleported sheet or a mounted dialog is. */
 function drawIntoBody(className: string): HTMLElement {
@@ -11,13 +12,26 @@ function drawIntoBody(className: string): HTMLElement {
 
 const hidden = (el: Element) => el.hasAttribute('data-screen-hidden')
 
+/** Vant hides and shows its one dialog element (and any popup) by its `display`, without re-adding it. */
+async function close(h: ScreenHarness, ...els: HTMLElement[]) {
+  for (const el of els) el.style.display = 'none'
+  await h.flush()
+}
+async function reopen(h: ScreenHarness, ...els: HTMLElement[]) {
+  for (const el of els) el.style.display = ''
+  await h.flush()
+}
+
+const second = '/' + BLANK + '?n=2'
+const third = '/' + BLANK + '?n=3'
+
 describe('screen-owned overlays', () => {
   it('hides a screen\u2019s sheet while another screen is on top and shows it again when it is back', async () => {
     const h = await mountScreen(BLANK)
     const sheet = drawIntoBody('van-popup van-popup--bottom')
     const overlay = drawIntoBody('van-overlay')
     await h.flush()
-    h.stack.push('/' + BLANK + '?n=2')
+    h.stack.push(second)
     await h.flush()
     expect([hidden(sheet), hidden(overlay)]).toEqual([true, true])
     h.history.pressBack()
@@ -28,12 +42,12 @@ describe('screen-owned overlays', () => {
   it('a sheet opened in the same tap that pushes the next screen still belongs to the screen that opened it', async () => {
     const h = await mountScreen(BLANK)
     const sheet = drawIntoBody('van-popup')
-    h.stack.push('/' + BLANK + '?n=2')
+    h.stack.push(second)
     await h.flush()
     expect(hidden(sheet)).toBe(true)
   })
 
-  it('keeps toasts and global banners up across screens, and hides what a closed screen left behind', async () => {
+  it('keeps toasts and global banners up across screens, and hides what a closed screen left open', async () => {
     const h = await mountScreen(BLANK, { below: BLANK })
     const toastHost = drawIntoBody('')
     toastHost.innerHTML = '<div class="van-popup van-toast">保存成功</div>'
@@ -44,6 +58,64 @@ describe('screen-owned overlays', () => {
     h.stack.pop()
     await h.flush()
     expect([hidden(toastHost), hidden(banner), hidden(leftOver)]).toEqual([false, false, true])
+  })
+
+  it('a reused dialog belongs to each screen it opens on, whether the screen it first showed on is open or closed', async () => {
+    const h = await mountScreen(BLANK)
+    const overlay = drawIntoBody('van-overlay')
+    const dialog = drawIntoBody('van-popup van-dialog')
+    await h.flush()
+    await close(h, overlay, dialog)
+    // Its first screen is still open beneath the one the dialog opens on next.
+    h.stack.push(second)
+    await reopen(h, overlay, dialog)
+    expect([hidden(overlay), hidden(dialog)]).toEqual([false, false])
+    await close(h, overlay, dialog)
+    // The screen it opened on last closes; it opens on a third screen.
+    h.stack.pop()
+    await h.flush()
+    h.stack.push(third)
+    await reopen(h, overlay, dialog)
+    expect([hidden(overlay), hidden(dialog)]).toEqual([false, false])
+    // Back on the first screen, this opening is the third screen's no more: that one has closed.
+    h.stack.pop()
+    await h.flush()
+    expect([hidden(overlay), hidden(dialog)]).toEqual([true, true])
+    await close(h, overlay, dialog)
+    await reopen(h, overlay, dialog)
+    expect([hidden(overlay), hidden(dialog)]).toEqual([false, false])
+  })
+
+  it('a dialog opened on a second tab hides when the shopper switches back to the tab it first showed on', async () => {
+    const h = await mountScreen('pages/client/mine/mine', { login: {} })
+    const dialog = drawIntoBody('van-dialog')
+    await h.flush()
+    await close(h, dialog)
+    h.stack.switchTab('/pages/client/classify/classify')
+    await reopen(h, dialog)
+    expect(hidden(dialog)).toBe(false)
+    h.stack.switchTab('/pages/client/mine/mine')
+    await h.flush()
+    expect(hidden(dialog)).toBe(true)
+  })
+
+  it('a platform dialog is claimed by the screen on top when asked for, even when a closed screen left it showing', async () => {
+    const h = await mountScreen(BLANK)
+    h.stack.push(second)
+    await h.flush()
+    const dialog = drawIntoBody('van-popup van-dialog')
+    await h.flush()
+    h.stack.pop()
+    await h.flush()
+    expect(hidden(dialog)).toBe(true)
+    // The next dialog reuses the element, which never stopped showing: no opening to notice but the claim.
+    const claim = claimOpening('.van-dialog')
+    h.stack.push(third)
+    claim()
+    await h.flush()
+    h.history.pressBack()
+    await h.flush()
+    expect(hidden(dialog)).toBe(false)
   })
 
   it('switching tabs hides one tab\u2019s sheet and brings it back on return', async () => {

@@ -84,7 +84,11 @@ describe('goods suggestion form', () => {
 
   it('each field takes 15 characters', async () => {
     const s = await openSuggest()
-    for (const input of all(s.h, '.suggest__input')) expect(input.getAttribute('maxlength')).toBe('15')
+    for (const input of all(s.h, '.suggest__input') as HTMLInputElement[]) {
+      input.value = '𠮷'.repeat(16)
+      input.dispatchEvent(new Event('input'))
+      expect(input.value).toBe('𠮷'.repeat(15))
+    }
   })
 
   it('uploads pictures to the bucket under image/ with the picture\'s extension, and sends their addresses', async () => {

@@ -2,6 +2,7 @@ import { StorageName } from '@/common/constant'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform'
 import type { Address, AddressForm, AddressParts, StoredAddress } from '@/types/address'
 import { isMobile, isNullOrEmpty } from '@/utils'
+import { charCount, cutChars } from '@/utils/chars'
 
 function part(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
@@ -75,7 +76,7 @@ export function placeDetail(place: { name?: string; address: string }): string {
   const street = splitPlace(address)?.rest ?? address
   const name = (place.name ?? '').trim()
   const withName = name && name !== address && !street.includes(name) ? street + name : street
-  return withName.slice(0, DETAIL_MAX)
+  return cutChars(withName, DETAIL_MAX)
 }
 
 /**
@@ -85,7 +86,7 @@ export function placeDetail(place: { name?: string; address: string }): string {
 export function detailWithPlace(detail: string, previous: string, next: string): string {
   const own = previous && detail.startsWith(previous) ? detail.slice(previous.length) : detail
   // Over the limit, the street gives way: what the shopper typed is kept whole where it fits.
-  return (next.slice(0, Math.max(0, DETAIL_MAX - own.length)) + own).slice(0, DETAIL_MAX)
+  return cutChars(cutChars(next, Math.max(0, DETAIL_MAX - charCount(own))) + own, DETAIL_MAX)
 }
 
 export const FORM_DEFAULTS: AddressForm = { id: '', realName: '', phone: '', province: '', city: '', district: '', detail: '', isDefault: 0 }
