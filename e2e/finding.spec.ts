@@ -26,7 +26,7 @@ test('a home category opens the category tab on it, then a sub-category, a sort 
   await expect.poll(async () => Math.round((await title.boundingBox())!.y - (await tab.locator('.classify__right').boundingBox())!.y)).toBeLessThan(4)
 
   // Scrolling the right column moves the highlight to the section at its top.
-  // (A scroll within 400 ms of the tab's own scroll to its choice leaves the highlight alone: retry past it.)
+  // (A scroll before the tab's own scroll to its choice has ended leaves the highlight alone: retry past it.)
   await expect(async () => {
     await tab.locator('.classify__right').evaluate((el) => {
       const top = el.querySelectorAll<HTMLElement>('.classify__title')[3]!.offsetTop

@@ -8,15 +8,23 @@ import { CATEGORY_GOODS, CLASSIFY, categoryServer, els, ok, parent, refused, sec
 
 const TOPS = [8, 300, 700, 1200]
 
+/** Lays the tab out as a browser would: its titles at TOPS, each measuring 0 (as the column does) while hidden. */
+function layOut() {
+  const right = els(CLASSIFY, '.classify__right')[0]!
+  const hidden = () => !!right.closest('[style*="display: none"]')
+  els(CLASSIFY, '.classify__title').forEach((t, i) =>
+    Object.defineProperty(t, 'offsetTop', { configurable: true, get: () => (hidden() ? 0 : TOPS[i]) }),
+  )
+  Object.defineProperty(right, 'clientHeight', { configurable: true, get: () => (hidden() ? 0 : 700) })
+  const scrollTo = vi.fn()
+  right.scrollTo = scrollTo as unknown as HTMLElement['scrollTo']
+  return { right, scrollTo }
+}
+
 async function openTab(n = 4) {
   takeCategoryChoice()
   const h = await mountScreen(CLASSIFY, { server: categoryServer(n) })
-  const titles = els(CLASSIFY, '.classify__title')
-  titles.forEach((t, i) => Object.defineProperty(t, 'offsetTop', { configurable: true, value: TOPS[i] }))
-  const right = els(CLASSIFY, '.classify__right')[0]!
-  const scrollTo = vi.fn()
-  right.scrollTo = scrollTo as unknown as HTMLElement['scrollTo']
-  return { h, right, scrollTo }
+  return { h, ...layOut() }
 }
 
 async function scrollRight(h: ScreenHarness, right: HTMLElement, top: number) {
@@ -75,23 +83,46 @@ describe('category tab: scroll link', () => {
     expect(highlighted()).toEqual([name])
   })
 
-  it('a tap highlights the entry and scrolls its section up; the sections passing in the next 400 ms do not move the highlight', async () => {
+  it('a tap highlights the entry and scrolls its section up; the sections passing on the way do not move the highlight, however long the scroll takes', async () => {
     const { h, right, scrollTo } = await openTab()
     await h.clickText('一级3', '.classify__parent')
     expect(highlighted()).toEqual(['一级3'])
     expect(scrollTo).toHaveBeenLastCalledWith({ top: 1192, behavior: 'smooth' })
-    await scrollRight(h, right, 300)
-    await scrollRight(h, right, 800)
+    // A slow phone: the smooth scroll is still passing the third section well after 400 ms.
+    for (const top of [300, 600, 800, 1000]) {
+      await h.advance(200)
+      await scrollRight(h, right, top)
+    }
     expect(highlighted()).toEqual(['一级3'])
-    await h.advance(400)
+    // Arrived (at a fraction of a pixel short, as a phone's device pixels round it): the link follows again.
+    await scrollRight(h, right, 1191.6)
+    expect(highlighted()).toEqual(['一级3'])
     await scrollRight(h, right, 800)
     expect(highlighted()).toEqual(['一级2'])
+  })
+
+  it.each<[string, (right: HTMLElement, h: ScreenHarness) => Promise<void>]>([
+    ['the scroll ends', async (right, h) => {
+      right.dispatchEvent(new Event('scrollend'))
+      await h.flush()
+    }],
+    ['no scroll comes for a while', (_, h) => h.advance(300)],
+  ])('the pause also ends when %s, and the link then reads where the column stopped', async (_, end) => {
+    const { h, right } = await openTab()
+    await h.clickText('一级3', '.classify__parent')
+    // A finger stopped the scroll on the way.
+    await scrollRight(h, right, 750)
+    expect(highlighted()).toEqual(['一级3'])
+    await end(right, h)
+    expect(highlighted()).toEqual(['一级2'])
+    await scrollRight(h, right, 300)
+    expect(highlighted()).toEqual(['一级1'])
   })
 
   it('keeps the pause out of storage, so a stale mark from a cut-short launch does not stop the link', async () => {
     takeCategoryChoice()
     const h = await mountScreen(CLASSIFY, { server: categoryServer(4), storage: { resolve: 'last' } })
-    els(CLASSIFY, '.classify__title').forEach((t, i) => Object.defineProperty(t, 'offsetTop', { value: TOPS[i] }))
+    layOut()
     await scrollRight(h, els(CLASSIFY, '.classify__right')[0]!, 700)
     expect(highlighted()).toEqual(['一级2'])
     await h.clickText('一级1', '.classify__parent')
@@ -133,5 +164,21 @@ describe('category tab: the home grid choice', () => {
     expect(highlighted()).toEqual(['一级1'])
     // Heard by the tab, the choice does not wait for another first visit.
     expect(takeCategoryChoice()).toBeNull()
+  })
+
+  it('a choice made from home while the tab is hidden scrolls the right column once the tab is shown', async () => {
+    const h = await openHome()
+    h.http.on('api/category/findParentList', ok([0, 1, 2, 3].map((i) => parent(i))))
+    els(HOME, '.categories__item')[0]!.click()
+    await h.flush()
+    const { scrollTo } = layOut()
+    ;[...document.querySelectorAll<HTMLElement>('.tab-bar__item')].find((t) => t.textContent!.includes('首页'))!.click()
+    await h.flush()
+    expect(h.routes()).toEqual([HOME])
+    els(HOME, '.categories__item')[3]!.click()
+    await h.flush()
+    expect(h.routes()).toEqual([CLASSIFY])
+    expect(highlighted()).toEqual(['一级3'])
+    expect(scrollTo.mock.calls).toEqual([[{ top: 1192, behavior: 'smooth' }]])
   })
 })
