@@ -105,6 +105,8 @@ export function createServer(options: ServerOptions = {}) {
         geocoderUrl: '/dev/geo/reverse',
         customerServiceUrl: '/dev/chat/',
         defaultGroupAvatar: '/static-gen/group/new-group.svg?t=群聊',
+        appName: 'Marlevo',
+        showAllEntries: true,
       },
       200,
       { 'cache-control': 'no-store' },
