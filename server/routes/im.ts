@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import { streamSSE } from 'hono/streaming'
 import type { Context } from 'hono'
 import { cleanTexts } from '../body'
@@ -52,6 +53,9 @@ export function registerIm({ app, db }: RouteDeps, secret = imSecret()): void {
   const profileOf = shopProfiles(db)
   const im = db.im
   const openStreams = new Map<string, Set<() => void>>()
+  // Names this start of the service in every stream's `ready`: a client that sees a new one knows its resume
+  // point may mean nothing here (the event numbering can start over) and reloads what it shows.
+  const start = randomUUID()
 
   app.post('/api/im/credential', (c) => {
     const user = c.get('user')
@@ -115,7 +119,7 @@ export function registerIm({ app, db }: RouteDeps, secret = imSecret()): void {
       stream.onAbort(() => {
         closed = true
       })
-      write({ event: 'ready', data: { head: sub.head, stale: sub.stale } })
+      write({ event: 'ready', data: { head: sub.head, stale: sub.stale, start } })
       sub.replay.forEach(send)
       try {
         while (!closed && !stream.aborted) {
