@@ -56,7 +56,7 @@ test('a new shopper registers with the SMS code, logs in by password and sees th
   hub = await openHub(page)
   await expect(hub.locator('.user-card__name')).toHaveText('用户' + mobile.slice(-4))
   await expect(hub.locator('.user-card')).toContainText('这个人有点懒~')
-  await expect(hub.locator('.figures__value')).toHaveText(['0', '0', '0'])
+  await expect(hub.locator('.figures__value')).toHaveText(['0', '0', '0.00'])
   // Nothing but the token and the profile was kept on the phone.
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }))
   expect(stored).not.toContain('secret123')
@@ -78,9 +78,9 @@ test('a shopper logs in by SMS code and the hub shows the profile, figures and b
   const ask = async (path: string) => (await (await request.post(path, { headers: { token }, data: {} })).json()).data
   const profile = await ask('/api/info')
   await expect(hub.locator('.user-card__name')).toHaveText(profile.nickname)
-  await expect(hub.locator('.figures__value')).toHaveText([profile.couponCount, profile.shopCartCount, profile.balance].map(String))
+  await expect(hub.locator('.figures__value')).toHaveText([String(profile.couponCount), String(profile.shopCartCount), Number(profile.balance).toFixed(2)])
   const unread = Number(await ask('/api/news/notRead'))
-  if (unread > 0) await expect(hub.locator('.tools__badge')).toHaveText(unread > 99 ? '99+' : String(unread))
+  if (unread > 0) await expect(hub.locator('.tools__row', { hasText: '点赞回复' }).locator('.tools__badge')).toHaveText(unread > 99 ? '99+' : String(unread))
   const counts = await ask('/api/order/statusCount')
   await expect(hub.locator('.orders__item[data-type="3"] .orders__badge')).toHaveCount(counts.notSend > 0 ? 1 : 0)
 

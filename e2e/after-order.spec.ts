@@ -77,7 +77,7 @@ test('a coupon claimed in the centre is offered at order confirmation', async ({
   await open(page, `/${GOODS}?shopid=${TEA}`)
   await screen(page, GOODS).getByRole('button', { name: '立即购买' }).tap()
   const confirm = screen(page, CONFIRM)
-  await expect(confirm.locator('.confirm__coupon')).toHaveText('使用优惠劵')
+  await expect(confirm.locator('.confirm__coupon')).toHaveText('使用优惠券')
   await confirm.getByText('优惠券', { exact: true }).tap()
   await expect(confirm.locator('.coupon-popup')).toContainText('年货节无门槛8元券')
 })

@@ -44,7 +44,7 @@ test('a comment, a like and a reply by another shopper, read from the likes-and-
   // The first shopper sees both notices on the hub's badge, and opens the reply's thread.
   await a.goto(`/${MINE}`)
   const hub = screen(a, MINE)
-  await expect(hub.locator('.tools__badge')).toHaveText('2')
+  await expect(hub.locator('.tools__row', { hasText: '点赞回复' }).locator('.tools__badge')).toHaveText('2')
   await hub.getByText('点赞回复').tap()
   const inbox = screen(a, INBOX)
   await expect(inbox.locator('.notice', { hasText: second.nickname })).toContainText('点赞了您的评论')
@@ -63,7 +63,7 @@ test('a comment, a like and a reply by another shopper, read from the likes-and-
   await a.goBack()
   await expect(notice.locator('.notice__dot')).toHaveCount(0)
   await a.goBack()
-  await expect(hub.locator('.tools__badge')).toHaveText('1')
+  await expect(hub.locator('.tools__row', { hasText: '点赞回复' }).locator('.tools__badge')).toHaveText('1')
 })
 
 test('the news tab loads the next page at the end of a category, and a category of one page when chosen', async ({ browser, request }) => {

@@ -54,7 +54,7 @@ test('the road of one purchase: a good bought with a coupon, paid from the balan
   await chooseAddress(page, '马晓蕾13800138000', '浙江省杭州市西湖区文三路478号华星时代广场A座1201')
 
   const total = confirm.locator('.submit-bar__total')
-  await expect(confirm.locator('.confirm__coupon')).toHaveText('使用优惠劵')
+  await expect(confirm.locator('.confirm__coupon')).toHaveText('使用优惠券')
   const withoutCoupon = await total.textContent()
   await confirm.getByText('优惠券', { exact: true }).tap()
   const popup = confirm.locator('.coupon-popup')

@@ -22,6 +22,10 @@ export interface Settings {
   sharePageUrl: string
   /** The picture a new group chat starts with. */
   defaultGroupAvatar: string
+  /** The shop's name wherever a text names it (share titles, chat cards, a new group's name). */
+  appName: string
+  /** Whether the mine hub and the goods screens carry entries to every feature (sign-in, points, messages, jobs, the cart). */
+  showAllEntries: boolean
   [later: string]: unknown
 }
 
@@ -36,6 +40,8 @@ export const DEFAULT_SETTINGS: Settings = {
   customerServiceUrl: '/dev/chat/',
   sharePageUrl: '/',
   defaultGroupAvatar: '/static-gen/group/new-group.svg?t=群聊',
+  appName: 'Marlevo',
+  showAllEntries: true,
 }
 
 /** Settings that are addresses: made absolute against the app's origin. */
@@ -63,6 +69,10 @@ export function applySettings(partial: Partial<Settings>, origin = 'http://local
   merged.baseUrl = base
   for (const key of ADDRESSES) merged[key] = merged[key] ? absolute(String(merged[key]), origin) : ''
   merged.timeout = Number(merged.timeout) || DEFAULT_SETTINGS.timeout
+  merged.appName = typeof merged.appName === 'string' && merged.appName.trim() ? merged.appName.trim() : DEFAULT_SETTINGS.appName
+  // Only an explicit false turns the entries off; a mistyped value keeps what a shopper expects.
+  const entries: unknown = merged.showAllEntries
+  merged.showAllEntries = entries !== false && entries !== 'false'
   current = merged
   return current
 }
@@ -76,4 +86,9 @@ export async function loadSettings(): Promise<Settings> {
   } catch {
     return applySettings({}, origin)
   }
+}
+
+/** The shop's name, as every text that names it shows it. */
+export function appName(): string {
+  return current.appName
 }

@@ -54,7 +54,7 @@ export function browserUi(): Ui {
       loading?.close()
       loading = null
     },
-    previewImage(urls, index, loop) {
+    previewImage(urls, index, loop, indicator = true) {
       if (!urls.length) return
       const claim = claimOpening('.van-image-preview')
       void vant().then((v) => {
@@ -63,6 +63,7 @@ export function browserUi(): Ui {
           images: urls,
           startPosition: Math.max(0, Math.min(index, urls.length - 1)),
           loop: !!loop,
+          showIndex: indicator,
           closeable: true,
           // The back button closes the viewer through the page history, not by Vant's own listener.
           closeOnPopstate: false,

@@ -1,8 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/common/bus'
 import { LOGIN_ROUTE, StorageName } from '@/common/constant'
 import { shareContent } from '@/platform'
 import type { UserProfile } from '@/types/user'
+import { resetChatStore, useChatStore } from '@/store'
+import type { ImConversation } from '@/types/chat'
 import { mountScreen, type ScreenHarness } from '../harness'
 import { MINE, ok, query, refused } from './fixtures'
 
@@ -15,17 +17,25 @@ const PROFILE: UserProfile = {
   shopCartCount: 0,
   balance: '8888.00',
 }
-const COUNTS = { notPay: 0, notSend: 12, notReceive: 1, notEvaluate: '', refund: 0 }
+// The unread messages come from the app's one chat store; each test starts without conversations.
+beforeEach(resetChatStore)
 
-function loggedIn(options: { profile?: UserProfile; counts?: unknown; likes?: unknown; storage?: Record<string, unknown> } = {}) {
+const COUNTS = { notPay: 0, notSend: 12, notReceive: 1, notEvaluate: '', refund: 0 }
+/** The profile as the server holds it after another screen changed it. */
+const CHANGED: UserProfile = { ...PROFILE, nickname: '新昵称', balance: '100' }
+
+function loggedIn(
+  options: { profile?: UserProfile; counts?: unknown; likes?: unknown; storage?: Record<string, unknown>; settings?: Record<string, unknown> } = {},
+) {
   return mountScreen(MINE, {
     login: { token: 'tok', profile: options.profile ?? PROFILE },
     storage: options.storage,
+    settings: options.settings,
     server: (s) =>
       s
         .on('api/order/statusCount', ok(options.counts ?? COUNTS))
         .on('api/news/notRead', ok(options.likes ?? 5))
-        .on('api/info', ok({ ...PROFILE, nickname: '新昵称', balance: '100.00' }))
+        .on('api/info', ok(options.profile ?? PROFILE))
         .on('api/tDict/fineOne', ok({ dictValue: '400-860-1688' })),
   })
 }
@@ -59,7 +69,7 @@ function popupOpen() {
 /** Every control of the hub, as a shopper finds it. */
 const CONTROLS: [text: string, selector: string, url: string][] = [
   ['card', '.user-card', '/pages/client/mine/mymessage/mymessage'],
-  ['优惠卷', '.figures__caption', '/pages/client/mine/discountcoupon/discountcoupon'],
+  ['优惠券', '.figures__caption', '/pages/client/mine/discountcoupon/discountcoupon'],
   ['购物车', '.figures__caption', '/pages/client/shopcard/shopcard'],
   ['钱包', '.figures__caption', '/pages/client/mine/mywallet/mywallet'],
   ['全部订单', '.orders__all', '/pages/client/mine/orderList/orderList'],
@@ -70,6 +80,13 @@ const CONTROLS: [text: string, selector: string, url: string][] = [
   ['退款/售后', '.orders__caption', '/pages/client/mine/orderList/orderList?type=6'],
   ['banner', '.mine__banner', '/pages/client/mine/invitefriends/invitefriends'],
   ['点赞回复', '.tools__caption', '/pages/client/mine/likeReply/likeReply'],
+  ['消息', '.tools__caption', '/pages/tim/record'],
+  ['签到', '.tools__caption', '/pages/client/signIn/signIn'],
+  ['积分商城', '.tools__caption', '/pages/client/user/integralShop'],
+  ['我的积分', '.tools__caption', '/pages/client/mine/myintegration'],
+  ['会员中心', '.tools__caption', '/pages/client/user/memberCenter/memberCenter'],
+  ['招聘求职', '.tools__caption', '/pages/client/mine/joinUs/joinUs'],
+  ['企业列表', '.tools__caption', '/pages/client/mine/myCompany/mycompany'],
   ['公司介绍', '.tools__caption', '/pages/client/mine/seeting/privacyagreement/privacyagreement?type=7'],
   ['收货地址', '.tools__caption', '/pages/client/mine/Pickuppoints/pickuplocation'],
   ['我的收藏', '.tools__caption', '/pages/client/mine/myfavorite/myfavorite'],
@@ -90,7 +107,7 @@ describe('mine hub, logged out', () => {
     expect(h.text()).toContain('个人中心')
     expect(h.text()).toContain('登录注册')
     expect(h.text()).toContain('登录享受更多权益~')
-    expect(figures(h)).toEqual(['0', '0', '0'])
+    expect(figures(h)).toEqual(['0', '0', '0.00'])
     expect(badges(h)).toEqual({})
     expect(likes(h)).toEqual([])
     expect(h.http.requests).toEqual([])
@@ -114,8 +131,37 @@ describe('mine hub, logged in', () => {
     expect(figures(h)).toEqual(['3', '0', '8888.00'])
     expect(badges(h)).toEqual({ 待发货: '12', 待收货: '1' })
     expect(h.http.calls('api/order/statusCount')).toHaveLength(1)
-    // The hub reads the profile from the cache; it does not fetch it on show.
-    expect(h.http.calls('api/info')).toEqual([])
+  })
+
+  it('shows the cached profile at once and the server\'s on each show, so a change made elsewhere is seen on return', async () => {
+    const h = await loggedIn({ profile: { ...PROFILE, balance: 343 } })
+    expect(figures(h)).toEqual(['3', '0', '343.00'])
+    h.http.on('api/info', ok({ ...CHANGED, balance: 283 }))
+    h.page.fire('hide', undefined)
+    h.page.fire('show', undefined)
+    expect(figures(h)).toEqual(['3', '0', '343.00'])
+    await h.flush()
+    expect(figures(h)).toEqual(['3', '0', '283.00'])
+    expect(query(h, '.user-card__name')[0]!.textContent!.trim()).toBe('新昵称')
+    expect(h.stored(StorageName.APP_USER_INFO)).toContain('新昵称')
+  })
+
+  it('lists the entries to every feature, with the unread messages on "消息", or only its seven tools when showAllEntries is false', async () => {
+    const chat = useChatStore()
+    chat.toggleIsLogin(true)
+    chat.updateConversationList([
+      { conversationID: 'C2C2', type: 'C2C', unreadCount: 3 },
+      { conversationID: 'GROUPg', type: 'GROUP', unreadCount: 120 },
+      { conversationID: '@TIM#SYSTEM', type: '@TIM#SYSTEM', unreadCount: 9 },
+    ] as ImConversation[])
+    const all = await loggedIn({ likes: 0 })
+    expect(query(all, '.tools__caption').map((e) => e.textContent!.trim())).toEqual([
+      '点赞回复', '消息', '签到', '积分商城', '我的积分', '会员中心', '招聘求职', '企业列表', '公司介绍', '收货地址', '我的收藏', '意见反馈', '联系我们', '设置',
+    ])
+    expect(likes(all)).toEqual(['99+'])
+    all.unmount()
+    const seven = await loggedIn({ settings: { showAllEntries: false } })
+    expect(query(seven, '.tools__caption').map((e) => e.textContent!.trim())).toEqual(['点赞回复', '公司介绍', '收货地址', '我的收藏', '意见反馈', '联系我们', '设置'])
   })
 
   it.each([
@@ -166,21 +212,25 @@ describe('mine hub events', () => {
 
   it.each(['getuser', 'balance', 'shoppingun'])('%s has the profile fetched again and shows it', async (event) => {
     const h = await loggedIn()
+    h.http.on('api/info', ok(CHANGED))
+    const before = h.http.calls('api/info').length
     bus.emit(event, { msg: 'x' })
     await h.flush()
-    expect(h.http.calls('api/info')).toHaveLength(1)
+    expect(h.http.calls('api/info')).toHaveLength(before + 1)
     expect(figures(h)).toEqual(['3', '0', '100.00'])
     expect(query(h, '.user-card__name')[0]!.textContent!.trim()).toBe('新昵称')
   })
 
   it('UPDATAUSE refreshes the figures only after 3 s', async () => {
     const h = await loggedIn()
+    h.http.on('api/info', ok(CHANGED))
+    const before = h.http.calls('api/info').length
     bus.emit('UPDATAUSE', { msg: '积分变动' })
     await h.advance(2999)
-    expect(h.http.calls('api/info')).toEqual([])
+    expect(h.http.calls('api/info')).toHaveLength(before)
     expect(figures(h)).toEqual(['3', '0', '8888.00'])
     await h.advance(1)
-    expect(h.http.calls('api/info')).toHaveLength(1)
+    expect(h.http.calls('api/info')).toHaveLength(before + 1)
     expect(figures(h)).toEqual(['3', '0', '100.00'])
   })
 
@@ -191,7 +241,7 @@ describe('mine hub events', () => {
     expect(badges(h)).toEqual({})
     expect(likes(h)).toEqual([])
     expect(h.text()).toContain('登录注册')
-    expect(figures(h)).toEqual(['0', '0', '0'])
+    expect(figures(h)).toEqual(['0', '0', '0.00'])
   })
 
   it('an expired login (token and profile emptied, update_user_info) shows the logged-out hub too', async () => {

@@ -125,7 +125,7 @@ describe('refund details', () => {
 
   it.each<[string, Partial<OrderDetail>, string[], string]>([
     ['a request awaiting the merchant', { orderStatus: 21 }, ['撤销申请'], ''],
-    ['an accepted return without a waybill', { orderStatus: 22, logistics: '' }, ['填写快运单号'], ''],
+    ['an accepted return without a waybill', { orderStatus: 22, logistics: '' }, ['填写快递单号'], ''],
     ['an accepted return with its waybill', { orderStatus: 22, logistics: '圆通速递' }, [], '等待商家收货'],
   ])('pending view for %s', async (_, over, buttons, caption) => {
     const h = await openScreen(REFUND_DETAILS, order({ ...base, ...over }))
@@ -170,9 +170,9 @@ describe('refund details', () => {
     expect(h.routes()).toEqual([ORDER_DETAIL])
   })
 
-  it('"填写快运单号" replaces the details with the waybill screen of the same order', async () => {
+  it('"填写快递单号" replaces the details with the waybill screen of the same order', async () => {
     const h = await openScreen(REFUND_DETAILS, order({ ...base, orderStatus: 22 }))
-    await h.clickText('填写快运单号', 'button')
+    await h.clickText('填写快递单号', 'button')
     expect(h.routes()).toEqual([ORDER_DETAIL, WAYBILL])
     expect(h.top()!.query).toEqual({ orderdetalis: '12' })
   })

@@ -39,7 +39,7 @@ describe('logistics tracking', () => {
 
   it('shows the goods from storage: the label without its last character, a plain "x" before the count', async () => {
     await open(ok([]))
-    expect([...root().querySelectorAll('.order-goods__row')].map(squash)).toEqual(['云南高山普洱熟茶50g罐装￥168.00x2', '保温杯黑色,500m￥1200x1'])
+    expect([...root().querySelectorAll('.order-goods__row')].map(squash)).toEqual(['云南高山普洱熟茶50g罐装￥168.00x2', '保温杯黑色,500m￥1200.00x1'])
   })
 
   it('draws a good without a picture as the bare tile, not an img with no source', async () => {

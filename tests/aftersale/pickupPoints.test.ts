@@ -63,7 +63,7 @@ describe('pickup point chooser', () => {
     })
     expect(h.position.requests).toEqual([{ type: 'gcj02' }])
     expect(h.http.calls('api/point/listWithIn')[0]!.body).toEqual({ latitude: 31.2304, longitude: 121.4737, sortOrderVOS: [{ column: 'distance', sorts: 'asc' }] })
-    expect(squash(rows()[0])).toBe('自提点5001距离最近广东省深圳市南山区科苑路5001号距离您<100m反2倍积分')
+    expect(squash(rows()[0])).toBe('自提点5001距离最近广东省深圳市南山区科苑路5001号距离您<100m返2倍积分')
     expect(h.text()).toContain('确认')
   })
 
@@ -183,5 +183,33 @@ describe('pickup point chooser', () => {
     })
     expect(h.http.calls('api/point/listWithIn')).toEqual([])
     expect(h.text()).toContain('查询不到提货点信息')
+    expect(h.text()).toContain('未获得定位权限')
+  })
+
+  it('"重新定位" asks for the position again and, once allowed, lists the points', async () => {
+    const h = await mountScreen(POINT_CHOOSER, {
+      query: { aesstype: '1' },
+      login: {},
+      server: (s) => {
+        s.on('api/point/listWithIn', ok([point(5001)]))
+        ;(positionFacility.get() as FakePosition).fail(2, '定位不可用')
+      },
+    })
+    expect(h.text()).toContain('暂时无法获取您的位置')
+    h.position.found({ city: '上海市', latitude: 31.2, longitude: 121.4 })
+    await h.clickText('重新定位', 'button')
+    expect(h.position.requests).toHaveLength(2)
+    expect(h.http.calls('api/point/listWithIn')[0]!.body).toMatchObject({ latitude: 31.2, longitude: 121.4 })
+    expect(rows()).toHaveLength(1)
+    expect(h.text()).not.toContain('重新定位')
+  })
+
+  it.each([
+    ['by distance', [point(5001, { distance: 800 }), point(5002, { distance: 15200 })], 0],
+    ['by ratio, the nearest listed last', [point(5002, { distance: 15200, reentrantRatio: 3 }), point(5001, { distance: 800 })], 1],
+    ['with a row without a distance', [point(5003, { distance: undefined }), point(5002, { distance: 15200 })], 1],
+  ])('"距离最近" marks only the nearest row, sorted %s', async (_name, list, nearest) => {
+    await open(ok(list))
+    expect(rows().map((r) => r.textContent!.includes('距离最近'))).toEqual(list.map((_p, i) => i === nearest))
   })
 })

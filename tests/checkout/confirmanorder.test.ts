@@ -136,14 +136,14 @@ describe('order confirmation: coupons', () => {
     return ok({ ...SKU_SETTLEMENT, price: couponId === '2' ? '246.00' : '256.00' })
   }
 
-  it('reads "您暂无优惠劵" until the coupons have arrived, asked for with the amount to pay', async () => {
+  it('reads "您暂无优惠券" until the coupons have arrived, asked for with the amount to pay', async () => {
     const reply = deferred()
     const h = await open(single, { server: (http) => http.on(COUPON, () => reply.promise) })
-    expect(couponRow()).toBe('您暂无优惠劵')
+    expect(couponRow()).toBe('您暂无优惠券')
     expect(h.http.calls(COUPON)[0]!.rawBody).toBe('256.00')
     reply.resolve(ok(COUPONS))
     await h.flush()
-    expect(couponRow()).toBe('使用优惠劵')
+    expect(couponRow()).toBe('使用优惠券')
   })
 
   it('one SKU: a chosen coupon prices again and keeps the list; "暂不使用" returns to the price without it', async () => {
@@ -161,7 +161,7 @@ describe('order confirmation: coupons', () => {
     await h.clickText('优惠券')
     await h.clickText('暂不使用')
     expect(h.http.calls(SETTLE).map((r) => (r.body as { couponId: string }).couponId)).toEqual(['', '2', ''])
-    expect(couponRow()).toBe('使用优惠劵')
+    expect(couponRow()).toBe('使用优惠券')
     expect(h.text()).toContain('合计:￥256.00')
 
     await h.clickText('优惠券')

@@ -80,6 +80,8 @@ export function goodsServer(http: FakeHttp, options: { goods?: Goods; groups?: S
     .on('api/favorites/insert', ok(null))
     .on('api/favorites/cancel', ok(null))
     .on('api/shoppingCar/insert', ok(null))
+    // Goods put in the cart have the profile (and its cart count) fetched again.
+    .on('api/info', ok({ id: 1, shopCartCount: 1 }))
 }
 
 /** Opens a goods screen on good 7 whose replies on `path` wait until the test releases them, in any order. */

@@ -219,7 +219,7 @@ describe('home screen: sections', () => {
       ['拼团专区', '/pages/client/home/spellgroupzone/spellgroupzone'],
       ['品牌推荐', '/pages/client/home/Brandrecommendation/Brandrecommendation'],
       ['APP介绍', '/pages/client/mine/seeting/privacyagreement/privacyagreement?type=5'],
-      ['优惠卷领取', '/pages/client/login/login'],
+      ['优惠券领取', '/pages/client/login/login'],
     ]
     for (const [text, url] of cases) {
       await h.clickText(text)
@@ -228,7 +228,7 @@ describe('home screen: sections', () => {
       await h.flush()
     }
     h.storage.set('app_login_token', 'tok')
-    await h.clickText('优惠卷领取')
+    await h.clickText('优惠券领取')
     expect(lastPush(h)).toBe('/pages/client/discountcoupon/discountcoupon')
   })
 })

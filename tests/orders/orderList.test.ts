@@ -38,7 +38,7 @@ describe('order list: what each order shows', () => {
     ['cancelled', { orderStatus: 6 }, '订单已取消', ['已取消']],
     ['group not full', { orderStatus: 9 }, '正在拼团中', ['拼团中']],
     ['return requested', { orderStatus: 21 }, '发起退货中', ['申请退货中']],
-    ['return accepted, no waybill yet', { orderStatus: 22, courierId: '' }, '去填写订单号', ['填写订单号']],
+    ['return accepted, no waybill yet', { orderStatus: 22, courierId: '' }, '去填写快递单号', ['填写快递单号']],
     ['return accepted, waybill entered', { orderStatus: 22, courierId: 'YT6612345678901' }, '等待卖家收货', []],
     ['return refused', { orderStatus: 23 }, '卖家已发货', ['待收货']],
     ['refunded', { orderStatus: 25 }, '商家已退款', ['退款成功']],
@@ -68,7 +68,7 @@ describe('order list: what each order shows', () => {
 
   it('survives an order without goods or amounts', async () => {
     const { card } = await openList(page([{ orderId: 5, orderStatus: 2, orderGoodsVOList: null }]))
-    expect(card().sum).toBe('总价:￥0，金额:￥0')
+    expect(card().sum).toBe('总价:￥0.00，金额:￥0.00')
     expect(card().status).toBe('等待商家发货')
   })
 

@@ -41,12 +41,12 @@ describe('invitation', () => {
     const h = await open()
     await h.clickText('好友分享')
     await h.clickText(target)
-    expect(h.share.sent).toEqual([{ title: 'Kestruneapp分享', text: '我正在使用Kestruneapp,快跟我一起购物吧!', url: 'https://share.test/elm/#/sharelogin?inviteeCode=MV8888' }])
+    expect(h.share.sent).toEqual([{ title: 'Marlevoapp分享', text: '我正在使用Marlevoapp,快跟我一起购物吧!', url: 'https://share.test/elm/#/sharelogin?inviteeCode=MV8888' }])
   })
 
   it('the screen\'s own share content opens registration with the code', async () => {
     await open()
-    expect(shareContent('friend')).toEqual({ title: 'Kestruneapp分享', path: '/pages/client/login/reg/reg?inviteeCode=MV8888' })
+    expect(shareContent('friend')).toEqual({ title: 'Marlevoapp分享', path: '/pages/client/login/reg/reg?inviteeCode=MV8888' })
   })
 
   it('我的团队 opens the team', async () => {

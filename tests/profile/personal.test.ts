@@ -43,8 +43,8 @@ describe('personal data screen', () => {
     expect(h.uploader.uploads[0]).toMatchObject({ name: 'file', headers: { token: 'test-token' } })
     expect(bodies(h, 'api/editInfo')).toEqual([{ ...EMPTY, avatar: 'http://files.test/new.png' }])
     expect(h.toasts()).toEqual(['更换成功'])
-    // The screen shows the new profile, and the hub beneath, hearing getuser, refreshes the cached one.
-    expect(h.http.calls('api/info')).toHaveLength(3)
+    // The hub beneath fetched the profile on its show; then the screen shows the new profile, and the hub, hearing getuser, refreshes the cached one.
+    expect(h.http.calls('api/info')).toHaveLength(4)
     expect(h.emitted('getuser')).toEqual([{ name: 'getuser', payload: { msg: '更新用户信息' } }])
   })
 

@@ -10,7 +10,7 @@ vi.mock('dompurify', () => ({
   default: { addHook: () => {}, sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '').replace(/ on\w+="[^"]*"/gi, '')) },
 }))
 
-const hubServer = (s: ScreenHarness['http']) => s.on('api/order/statusCount', ok({ notPay: 2 })).on('api/news/notRead', ok(0))
+const hubServer = (s: ScreenHarness['http']) => s.on('api/order/statusCount', ok({ notPay: 2 })).on('api/news/notRead', ok(0)).on('api/info', ok({ id: 1, nickname: '小马' }))
 
 describe('settings', () => {
   it.each([

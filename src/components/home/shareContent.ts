@@ -1,8 +1,8 @@
+import { appName } from '@/common/settings'
 import type { ShareContent, ShareTarget } from '@/platform'
 import { idText } from './grid'
 import { HOME_ROUTE } from './routes'
 
-export const SHARE_TITLE = 'Marlevoapp分享'
 
 /**
  * What the home screen shares: with the user's own invitation code, a link to this screen carrying it as
@@ -12,7 +12,7 @@ export function homeShareContent(distSource: unknown, target: ShareTarget): Shar
   const code = idText(distSource)
   if (!code) return undefined
   const query = 'inviteeCode=' + encodeURIComponent(code)
-  const content: ShareContent = { title: SHARE_TITLE, type: 0, summary: '', imageUrl: '' }
+  const content: ShareContent = { title: `${appName()}app分享`, type: 0, summary: '', imageUrl: '' }
   // A timeline share adds its query to this screen's own address, so it carries the query alone.
   return target === 'friend' ? { ...content, path: `/${HOME_ROUTE}?${query}` } : { ...content, query }
 }

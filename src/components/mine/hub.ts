@@ -1,3 +1,4 @@
+import { appName } from '@/common/settings'
 import type { ShareContent } from '@/platform'
 import type { StatusCount } from '@/types/account'
 
@@ -17,16 +18,41 @@ export function emptyCounts(): OrderCounts {
   return { notPay: '', notSend: '', notReceive: '', notEvaluate: '', refund: '' }
 }
 
-/** The tool list, in order; a tool opens a screen, or (contact) offers the service phone. */
+/**
+ * The tool list, in order; a tool opens a screen, or (contact) offers the service phone. The entries marked
+ * `more` lead to features no other control opens; the `showAllEntries` setting shows or hides them.
+ */
 export const TOOLS = [
-  { caption: '点赞回复', icon: 'good-job-o', url: '/pages/client/mine/likeReply/likeReply' },
-  { caption: '公司介绍', icon: 'shop-o', url: '/pages/client/mine/seeting/privacyagreement/privacyagreement?type=7' },
-  { caption: '收货地址', icon: 'location-o', url: '/pages/client/mine/Pickuppoints/pickuplocation' },
-  { caption: '我的收藏', icon: 'star-o', url: '/pages/client/mine/myfavorite/myfavorite' },
-  { caption: '意见反馈', icon: 'edit', url: '/pages/client/mine/feedback/feedback' },
-  { caption: '联系我们', icon: 'phone-o', url: null },
-  { caption: '设置', icon: 'setting-o', url: '/pages/client/mine/seeting/seeting' },
-] as const satisfies readonly { caption: string; icon: string; url: string | null }[]
+  { caption: '点赞回复', icon: 'good-job-o', url: '/pages/client/mine/likeReply/likeReply', more: false },
+  { caption: '消息', icon: 'chat-o', url: '/pages/tim/record', more: true },
+  { caption: '签到', icon: 'calendar-o', url: '/pages/client/signIn/signIn', more: true },
+  { caption: '积分商城', icon: 'gift-o', url: '/pages/client/user/integralShop', more: true },
+  { caption: '我的积分', icon: 'points', url: '/pages/client/mine/myintegration', more: true },
+  { caption: '会员中心', icon: 'vip-card-o', url: '/pages/client/user/memberCenter/memberCenter', more: true },
+  { caption: '招聘求职', icon: 'manager-o', url: '/pages/client/mine/joinUs/joinUs', more: true },
+  { caption: '企业列表', icon: 'cluster-o', url: '/pages/client/mine/myCompany/mycompany', more: true },
+  { caption: '公司介绍', icon: 'shop-o', url: '/pages/client/mine/seeting/privacyagreement/privacyagreement?type=7', more: false },
+  { caption: '收货地址', icon: 'location-o', url: '/pages/client/mine/Pickuppoints/pickuplocation', more: false },
+  { caption: '我的收藏', icon: 'star-o', url: '/pages/client/mine/myfavorite/myfavorite', more: false },
+  { caption: '意见反馈', icon: 'edit', url: '/pages/client/mine/feedback/feedback', more: false },
+  { caption: '联系我们', icon: 'phone-o', url: null, more: false },
+  { caption: '设置', icon: 'setting-o', url: '/pages/client/mine/seeting/seeting', more: false },
+] as const satisfies readonly { caption: string; icon: string; url: string | null; more: boolean }[]
+
+/** The tools shown: all of them, or only the seven of the hub's first design. */
+export function shownTools(showAllEntries: boolean): readonly Tool[] {
+  return showAllEntries ? TOOLS : TOOLS.filter((tool) => !tool.more)
+}
+
+/** The unread messages over every conversation but the system notices. */
+export function unreadMessages(conversations: readonly { type?: unknown; unreadCount?: unknown }[]): number {
+  let total = 0
+  for (const c of conversations) {
+    const n = Number(c?.unreadCount)
+    if (c?.type !== '@TIM#SYSTEM' && Number.isFinite(n) && n > 0) total += Math.floor(n)
+  }
+  return total
+}
 
 export type Tool = (typeof TOOLS)[number]
 
@@ -58,7 +84,7 @@ export function countBadge(count: unknown): string | null {
   return Number.isFinite(n) && n > 0 ? String(count) : null
 }
 
-/** The likes-and-replies badge: the count above 0, "99+" above 99. */
+/** The likes-and-replies badge (and the messages' one): the count above 0, "99+" above 99. */
 export function likesBadge(count: number | null): string | null {
   if (count === null || !(count > 0)) return null
   return count > 99 ? '99+' : String(count)
@@ -68,5 +94,5 @@ export function likesBadge(count: number | null): string | null {
 export function hubShareContent(distSource: unknown): ShareContent | undefined {
   const code = typeof distSource === 'string' || typeof distSource === 'number' ? String(distSource).trim() : ''
   if (!code) return undefined
-  return { title: 'Marlevo商城app分享', summary: '', imageUrl: '', path: `/pages/client/home/home?inviteeCode=${encodeURIComponent(code)}` }
+  return { title: `${appName()}商城app分享`, summary: '', imageUrl: '', path: `/pages/client/home/home?inviteeCode=${encodeURIComponent(code)}` }
 }

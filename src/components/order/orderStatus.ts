@@ -77,8 +77,8 @@ const TABLE: Record<number, StatusRow> = {
     actions: [{ caption: '退款详情', action: 'refundDetails' }],
   },
   22: {
-    listText: '去填写订单号',
-    listLabels: ['填写订单号'],
+    listText: '去填写快递单号',
+    listLabels: ['填写快递单号'],
     header: '已同意退货,去填写快递单号',
     actions: [{ caption: '退款详情', action: 'refundDetails' }],
   },

@@ -1,7 +1,8 @@
-import { settings } from '@/common/settings'
+import { appName, settings } from '@/common/settings'
 
-export const SHARE_TITLE = 'Kestruneapp分享'
-export const SHARE_SUMMARY = '我正在使用Kestruneapp,快跟我一起购物吧!'
+/** The invitation's share title and summary, naming the shop. */
+export const shareTitle = () => `${appName()}app分享`
+export const shareSummary = () => `我正在使用${appName()}app,快跟我一起购物吧!`
 /** The QR code's side in layout units (750 make the window width) and its margin in px. */
 export const QR_UNITS = 286
 export const QR_MARGIN = 10
