@@ -1,7 +1,7 @@
 import { httpRequest } from './http'
 import type { Payment, PaymentProvider } from './payment'
 
-const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
+export const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
 interface StandInReply {
   code?: unknown

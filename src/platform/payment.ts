@@ -19,3 +19,11 @@ export const paymentFacility = facility<Payment>('payment')
 export function requestPayment(provider: PaymentProvider, orderInfo: string): Promise<PaymentResult> {
   return paymentFacility.get().request(provider, orderInfo)
 }
+
+/** What the stand-in provider tells about an order before the shopper confirms it. */
+export interface PaymentPreview {
+  /** The provider's own name, shown as the sheet's title. */
+  providerName: string
+  amount: string
+  subject: string
+}

@@ -2,15 +2,7 @@ import { createApp, h, ref } from 'vue'
 import { Button, Popup } from 'vant'
 import 'vant/es/popup/style'
 import 'vant/es/button/style'
-import type { PaymentResult } from './payment'
-
-/** What the stand-in provider tells about an order before the shopper confirms it. */
-export interface PaymentPreview {
-  /** The provider's own name, shown as the sheet's title. */
-  providerName: string
-  amount: string
-  subject: string
-}
+import type { PaymentPreview, PaymentResult } from './payment'
 
 /**
  * The stand-in payment app: a bottom sheet with the provider's name and the amount. "确认支付" runs `confirm`
