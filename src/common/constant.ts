@@ -15,6 +15,8 @@ export const StorageName = {
   COMPILE_MSG: 'compileMsg',
   /** The pickup point chosen for points orders (JSON record); kept apart from `address`, the delivery address. */
   PICKUP_POINT: 'pickupPoint',
+  /** The red envelopes this shopper is known to have claimed, or whose claim they saw as the sender (JSON). */
+  CLAIMED_ENVELOPES: 'claimedEnvelopes',
 } as const
 
 /** Event bus names, in the case their emitters use. */
