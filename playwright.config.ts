@@ -31,8 +31,10 @@ export default defineConfig({
     serviceWorkers: 'block',
   },
   webServer: {
-    // One SMS code a second per mobile, not a minute: the roads register shoppers and then ask them for codes.
-    command: `PORT=${port} SMS_RESEND_SECONDS=1 npx tsx server/index.ts`,
+    // One SMS code a second per mobile, not a minute: the roads register shoppers and then ask them for codes. The
+    // roads also log in, ask codes and order a lot from this one address, so the brakes on guessing and hoarding
+    // are loosened; the server tests hold them to their defaults.
+    command: `PORT=${port} SMS_RESEND_SECONDS=1 SMS_PER_MOBILE=1000 SMS_PER_CLIENT=100000 LOGIN_FAILS_PER_MOBILE=1000 LOGIN_FAILS_PER_CLIENT=100000 UNPAID_ORDERS_MAX=1000 DATA_DIR= npx tsx server/index.ts`,
     env: { ...(process.env as Record<string, string>) },
     url: `http://127.0.0.1:${port}/config.json`,
     reuseExistingServer: false,

@@ -23,7 +23,7 @@ export const serviceWorker: Partial<VitePWAOptions> = {
   // public/manifest.webmanifest is the manifest; index.html links it.
   manifest: false,
   workbox: {
-    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,svg,png,woff2,webmanifest}'],
     // Screens are addressed by path: every navigation the app owns opens the precached shell.
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [SERVER_PATHS],

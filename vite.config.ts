@@ -7,6 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { serviceWorker } from './serviceWorker.config.ts'
+import { vantIconSubset } from './build/vantIcons.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -20,8 +21,8 @@ const versionMeta = {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta],
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset()],
+  define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

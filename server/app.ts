@@ -8,6 +8,7 @@ import { apiGate } from './auth'
 import { requestBodyLimit } from './bodyLimit'
 import { createDb, type Db } from './db'
 import type { App, AppEnv, RouteDeps } from './env'
+import { settingsFromEnv, type ServerSettings } from './settings'
 import { registerAccount } from './routes/account'
 import { registerGoods } from './routes/goods'
 import { registerCatalog } from './routes/catalog'
@@ -48,6 +49,8 @@ export interface ServerOptions {
   /** Object-storage keys for the stand-in bucket; made up at random when not given. */
   bucket?: BucketKeys
   db?: Db
+  /** Limits in place of the environment's (tests). */
+  settings?: Partial<ServerSettings>
 }
 
 /** Route modules, in order; the refusal of unbuilt operations comes last. */
@@ -76,11 +79,12 @@ export function createServer(options: ServerOptions = {}) {
     secret: process.env.OSS_ACCESS_KEY_SECRET || randomBytes(15).toString('hex'),
   }
   const app: App = new Hono<AppEnv>()
-  const deps: RouteDeps = { app, db }
+  const settings = settingsFromEnv(options.settings)
+  const deps: RouteDeps = { app, db, settings }
 
   app.use('*', compress())
   app.use('*', requestBodyLimit())
-  app.use('/api/*', apiGate(db))
+  app.use('/api/*', apiGate(db, settings))
   registerFiles(deps, bucket)
   for (const register of modules) register(deps)
   registerIm(deps)
@@ -129,5 +133,5 @@ export function createServer(options: ServerOptions = {}) {
       return c.html(indexHtml, 200, { 'cache-control': 'no-cache' })
     })
   }
-  return { app, db, bucket }
+  return { app, db, bucket, settings }
 }

@@ -1,6 +1,7 @@
 import type { Context, Hono } from 'hono'
 import type { User } from './data/users'
 import type { Db } from './db'
+import type { ServerSettings } from './settings'
 
 export interface AppEnv {
   Variables: {
@@ -14,8 +15,9 @@ export interface AppEnv {
 export type Ctx = Context<AppEnv>
 export type App = Hono<AppEnv>
 
-/** What a route module gets: the app to add routes to and the data. */
+/** What a route module gets: the app to add routes to, the data and the server's limits. */
 export interface RouteDeps {
   app: App
   db: Db
+  settings: ServerSettings
 }

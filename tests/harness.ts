@@ -28,6 +28,8 @@ export interface ScreenOptions {
   /** Logs a user in: the token and the cached profile. */
   login?: { token?: string; profile?: UserProfile }
   storage?: Record<string, unknown>
+  /** What the browser tab kept before a reload. */
+  tabStorage?: Record<string, unknown>
   settings?: Partial<Settings>
   ios?: boolean
   /** Fake timers are on unless this is false. */
@@ -80,6 +82,7 @@ export async function mountScreen(route: string, options: ScreenOptions = {}): P
     if (options.login.profile) fakes.storage.set(StorageName.APP_USER_INFO, JSON.stringify(options.login.profile))
   }
   for (const [k, v] of Object.entries(options.storage ?? {})) fakes.storage.set(k, v)
+  for (const [k, v] of Object.entries(options.tabStorage ?? {})) fakes.tabStorage.set(k, v)
   options.server?.(fakes.http)
 
   const first = options.below ?? route

@@ -829,6 +829,13 @@ function unpaidExpired(order: Order, now: Date): boolean {
   return now.getTime() - parseTime(order.createTime).getTime() >= UNPAID_MINUTES * 60_000
 }
 
+/** The shopper's orders awaiting payment that still hold their stock (call expireOrders first). */
+export function unpaidOrderCount(data: OrderData, userId: number): number {
+  let n = 0
+  for (const o of data.orders.values()) if (o.userId === userId && o.orderStatus === OrderStatus.AwaitingPayment && !o.closeReason) n++
+  return n
+}
+
 /**
  * What the clock does to orders: unpaid orders close after 30 minutes (or when their group filled up without them),
  * and a group that did not fill up by its end time is refunded to everyone who paid. Call it before reading orders.

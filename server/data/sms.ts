@@ -36,6 +36,8 @@ export interface SmsData {
   last: Map<string, SentMessage>
   /** Stands in for the SMS gateway: the dev server prints each message. */
   deliver: (message: SentMessage) => void
+  /** mobile → when a code was last asked for it that it was not sent (see noteSilentSend) */
+  silent: Map<string, number>
   /** The wait between two codes to one mobile. */
   resendMs: number
 }
@@ -47,7 +49,7 @@ function resendFromEnv(): number {
 }
 
 export function createSms(deliver: (message: SentMessage) => void = printMessage, resendMs = resendFromEnv()): SmsData {
-  return { codes: new Map(), last: new Map(), deliver, resendMs }
+  return { codes: new Map(), last: new Map(), silent: new Map(), deliver, resendMs }
 }
 
 function printMessage(m: SentMessage): void {
@@ -58,13 +60,25 @@ export function isPurpose(value: string): value is SmsPurpose {
   return Object.hasOwn(SMS_PURPOSES, value)
 }
 
+/** The refusal while a mobile must still wait for its next code, or null. */
+export function resendWait(sms: SmsData, mobile: string, now = Date.now()): string | null {
+  const sentAt = Math.max(sms.last.get(mobile)?.sentAt ?? -Infinity, sms.silent.get(mobile) ?? -Infinity)
+  if (now - sentAt >= sms.resendMs) return null
+  return `发送过于频繁，请${Math.ceil((sms.resendMs - (now - sentAt)) / 1000)}秒后再试`
+}
+
+/**
+ * A code asked for a number that gets none (recovery of a number without an account): the wait before the next
+ * ask runs all the same, so that the answers do not tell the two kinds of numbers apart.
+ */
+export function noteSilentSend(sms: SmsData, mobile: string, now = Date.now()): void {
+  sms.silent.set(mobile, now)
+}
+
 /** Sends a fresh 6-digit code, at most one per mobile per minute. Gives the refusal text, or null once sent. */
 export function issueCode(sms: SmsData, mobile: string, type: SmsPurpose, now = Date.now()): string | null {
-  const last = sms.last.get(mobile)
-  if (last && now - last.sentAt < sms.resendMs) {
-    const wait = Math.ceil((sms.resendMs - (now - last.sentAt)) / 1000)
-    return `发送过于频繁，请${wait}秒后再试`
-  }
+  const wait = resendWait(sms, mobile, now)
+  if (wait) return wait
   const code = String(randomInt(0, 1000000)).padStart(6, '0')
   const message: SentMessage = { mobile, type, code, sentAt: now, expiresAt: now + CODE_TTL_MS }
   sms.codes.set(`${mobile}:${type}`, { code, expiresAt: message.expiresAt, attempts: 0 })

@@ -1,4 +1,7 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
+
+const scryptAsync = promisify(scrypt) as (password: string, salt: string, length: number) => Promise<Buffer>
 
 export interface User {
   id: number
@@ -18,24 +21,32 @@ export interface User {
   integralIncome: number
   memberName: string
   memberLevel: number
+  /** When the membership ends ("YYYY-MM-DD HH:mm:ss"); empty for an ordinary shopper. */
+  memberEndTime: string
   distSource: string
   inviteeCode: string
   createTime: string
 }
 
+/** A salted hash, made at once: for the seed, before the server takes requests. */
 export function hashPassword(password: string, salt = randomBytes(16).toString('hex')) {
   return { salt, passwordHash: scryptSync(password, salt, 32).toString('hex') }
 }
 
-export function checkPassword(user: User, password: string): boolean {
-  const candidate = scryptSync(password, user.salt, 32)
+/** A salted hash made on the thread pool, so that hashing for one request does not hold up all the others. */
+export async function hashPasswordAsync(password: string, salt = randomBytes(16).toString('hex')) {
+  return { salt, passwordHash: (await scryptAsync(password, salt, 32)).toString('hex') }
+}
+
+export async function checkPassword(user: User, password: string): Promise<boolean> {
+  const candidate = await scryptAsync(password, user.salt, 32)
   const stored = Buffer.from(user.passwordHash, 'hex')
   return stored.length === candidate.length && timingSafeEqual(stored, candidate)
 }
 
 /** Replaces the password with a new salted hash. */
-export function setPassword(user: User, password: string): void {
-  Object.assign(user, hashPassword(password))
+export async function setPassword(user: User, password: string): Promise<void> {
+  Object.assign(user, await hashPasswordAsync(password))
 }
 
 export const DEMO_MOBILE = '13800138000'
@@ -63,6 +74,10 @@ export interface UserData {
   users: Map<number, User>
   /** token → user id */
   tokens: Map<string, number>
+  /** token → when it was last used (ms); a token without an entry counts as used when first seen */
+  tokenUsed: Map<string, number>
+  /** Told of every login that ends (logout, expiry, password change, cancellation), to close what hangs on it. */
+  tokenEnded: Set<(token: string, userId: number) => void>
   /** user id → push client id of the device last logged in */
   pushClients: Map<number, string>
   nextUserId: number
@@ -91,6 +106,7 @@ export function createUsers(now = new Date()): UserData {
     integralIncome: 5800,
     memberName: '黄金会员',
     memberLevel: 2,
+    memberEndTime: timeText(new Date(now.getTime() + 86400000 * 60)),
     distSource: 'MV8888',
     inviteeCode: '',
     createTime: timeText(new Date(now.getTime() - 86400000 * 200)),
@@ -111,6 +127,7 @@ export function createUsers(now = new Date()): UserData {
     integralIncome: 320,
     memberName: '普通会员',
     memberLevel: 0,
+    memberEndTime: '',
     distSource: 'MV2046',
     inviteeCode: 'MV8888',
     createTime: timeText(new Date(now.getTime() - 86400000 * 35)),
@@ -121,6 +138,8 @@ export function createUsers(now = new Date()): UserData {
       [second.id, second],
     ]),
     tokens: new Map([[DEMO_TOKEN, demo.id]]),
+    tokenUsed: new Map(),
+    tokenEnded: new Set(),
     pushClients: new Map(),
     nextUserId: 3,
   }
@@ -153,18 +172,20 @@ export function userRecord(identity: Identity, memberName = '普通会员'): Use
     integralIncome: 0,
     memberName,
     memberLevel: 0,
+    memberEndTime: '',
   }
 }
 
 /** A new shopper with a hashed password, a default nickname and an invitation code of their own. */
-export function createUser(data: UserData, input: { mobile: string; password: string; inviteeCode?: string }, now = new Date()): User {
+export async function createUser(data: UserData, input: { mobile: string; password: string; inviteeCode?: string }, now = new Date()): Promise<User> {
+  const hashed = await hashPasswordAsync(input.password)
   let code = inviteCode()
   while (findByInviteCode(data, code)) code = inviteCode()
   const id = data.nextUserId++
   const user = userRecord({
     id,
     mobile: input.mobile,
-    ...hashPassword(input.password),
+    ...hashed,
     nickname: '用户' + input.mobile.slice(-4),
     avatar: `/static-gen/avatar/${id}.svg`,
     distSource: code,
@@ -175,14 +196,51 @@ export function createUser(data: UserData, input: { mobile: string; password: st
   return user
 }
 
-/** Issues a token for a user; earlier tokens stay valid (the shopper may be logged in on several phones). */
-export function issueToken(data: UserData, userId: number): string {
+/**
+ * Issues a token for a user; earlier tokens stay valid (the shopper may be logged in on several phones) until
+ * they go unused for `ttlMs`. Tokens past their time are swept out here, so they do not pile up.
+ */
+export function issueToken(data: UserData, userId: number, ttlMs = Infinity, now = Date.now()): string {
+  for (const [t, used] of data.tokenUsed) if (now - used > ttlMs) endToken(data, t)
   const token = newToken()
   data.tokens.set(token, userId)
+  data.tokenUsed.set(token, now)
   return token
+}
+
+/** The user id of a live token, whose time starts again with this use; a token unused for `ttlMs` ends. */
+export function useToken(data: UserData, token: string, ttlMs: number, now = Date.now()): number | undefined {
+  const id = data.tokens.get(token)
+  if (id === undefined) return undefined
+  const used = data.tokenUsed.get(token) ?? now
+  if (now - used > ttlMs) {
+    endToken(data, token)
+    return undefined
+  }
+  data.tokenUsed.set(token, now)
+  return id
+}
+
+/** Ends one login: the token no longer opens anything, and whatever hangs on it is told. */
+export function endToken(data: UserData, token: string): void {
+  const id = data.tokens.get(token)
+  data.tokens.delete(token)
+  data.tokenUsed.delete(token)
+  if (id !== undefined) for (const ended of data.tokenEnded) ended(token, id)
 }
 
 /** Ends every login of a user, as after a password reset. */
 export function revokeTokens(data: UserData, userId: number): void {
-  for (const [token, id] of data.tokens) if (id === userId) data.tokens.delete(token)
+  for (const [token, id] of data.tokens) if (id === userId) endToken(data, token)
+}
+
+/** The name of a login that may be handed out (in a chat credential) without handing out the token. */
+export function sessionOf(token: string): string {
+  return createHash('sha256').update(token).digest('hex').slice(0, 32)
+}
+
+/** The live token of a user that has this session name, if any. */
+export function tokenOfSession(data: UserData, userId: number, session: string): string | undefined {
+  for (const [token, id] of data.tokens) if (id === userId && sessionOf(token) === session) return token
+  return undefined
 }

@@ -10,12 +10,26 @@ export function imSecret(): string {
 
 const b64 = (buf: Buffer | string) => Buffer.from(buf).toString('base64url')
 
-/** Signs an IM user id: the id and the expiry, then an HMAC-SHA256 of both under the service's secret. */
-export function signUser(secret: string, userID: string, now = Date.now(), ttlSeconds = SIG_TTL_SECONDS) {
+/**
+ * Signs an IM user id: the id, the expiry and, for a shopper's credential, the name of the login it was asked
+ * with (`session`), then an HMAC-SHA256 of them under the service's secret. A credential naming a login is good
+ * only while that login lasts.
+ */
+export function signUser(secret: string, userID: string, now = Date.now(), ttlSeconds = SIG_TTL_SECONDS, session?: string) {
   const expireAt = Math.floor(now / 1000) + ttlSeconds
-  const body = b64(JSON.stringify({ u: userID, e: expireAt }))
+  const body = b64(JSON.stringify(session === undefined ? { u: userID, e: expireAt } : { u: userID, e: expireAt, s: session }))
   const mac = b64(createHmac('sha256', secret).update(body).digest())
   return { userSig: `${body}.${mac}`, expireAt }
+}
+
+/** The login a signature names (read without checking it: check it first). */
+export function sigSession(userSig: string): string | undefined {
+  try {
+    const claims = JSON.parse(Buffer.from(String(userSig).split('.')[0] ?? '', 'base64url').toString('utf8')) as { s?: unknown }
+    return typeof claims.s === 'string' ? claims.s : undefined
+  } catch {
+    return undefined
+  }
 }
 
 export type SigCheck = 'valid' | 'invalid' | 'expired'

@@ -11,6 +11,7 @@ import {
   deductedPoints,
   expireOrders,
   getOrder,
+  unpaidOrderCount,
   markPaid,
   money,
   ORDER_KIND_MONEY,
@@ -25,6 +26,8 @@ import {
   type OrderAddress,
 } from '../data/orders'
 import type { User } from '../data/users'
+import { MEMBERSHIP_PACKAGES } from '../data/memberships'
+import { assertPurchasable, grantMembership, MembershipRefusal } from '../rules/membership'
 import { POINTS_KIND } from '../data/points'
 import { changePoints } from '../rules/pointsLedger'
 import type { Db } from '../db'
@@ -39,23 +42,6 @@ import { createStandInProvider, registerPayDev, type Provider, type StandInProvi
  * The money side of the mall: pricing (settlement), coupons that fit an amount, creating orders from one SKU or
  * from cart lines, and paying orders and memberships with the four channels.
  */
-
-/** Membership packages the member centre sells; `reChargeVip` buys one. */
-export interface MembershipPackage {
-  id: number
-  name: string
-  level: number
-  days: number
-  price: number
-  /** points granted on purchases, as a percentage */
-  reentrantRatio: number
-}
-
-export const MEMBERSHIP_PACKAGES: readonly MembershipPackage[] = [
-  { id: 1, name: '白银会员', level: 1, days: 30, price: 29.9, reentrantRatio: 5 },
-  { id: 2, name: '黄金会员', level: 2, days: 90, price: 79, reentrantRatio: 10 },
-  { id: 3, name: '钻石会员', level: 3, days: 365, price: 268, reentrantRatio: 20 },
-]
 
 class CheckoutRefusal extends Error {}
 
@@ -225,6 +211,11 @@ function orderLines(items: Item[]): NewOrderLine[] {
   }))
 }
 
+/** Refuses a shopper who already holds as many unpaid orders (and their stock) as one may. */
+function assertMayOrder(db: Db, user: User, max: number): void {
+  if (unpaidOrderCount(db.orders, user.id) >= max) throw new CheckoutRefusal('您有未支付的订单，请先支付或取消')
+}
+
 /** Creates the order of priced items: stock is taken, the coupon spent; a refusal on the way undoes both. */
 function placeOrder(db: Db, user: User, p: Priced, address: OrderAddress, remark: unknown, group?: { goods: Goods; groupId: unknown }): Order {
   const release = reserve(db, p.items)
@@ -283,12 +274,12 @@ function answer(c: Ctx, step: () => unknown, message?: string) {
   try {
     return c.json(ok(step() ?? null, message))
   } catch (e) {
-    if (e instanceof CheckoutRefusal || e instanceof OrderRefusal || e instanceof CouponRefusal) return c.json(refuse(e.message))
+    if (e instanceof CheckoutRefusal || e instanceof OrderRefusal || e instanceof CouponRefusal || e instanceof MembershipRefusal) return c.json(refuse(e.message))
     throw e
   }
 }
 
-export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvider = createStandInProvider()): void {
+export function registerCheckout({ app, db, settings }: RouteDeps, provider: StandInProvider = createStandInProvider()): void {
   const effects = orderEffects(db)
   const tick = () => expireOrders(db.orders, effects)
 
@@ -327,6 +318,7 @@ export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvid
       tick()
       const body = fields(c.get('body'))
       const user = c.get('user')
+      assertMayOrder(db, user, settings.unpaidOrdersMax)
       const isGroup = text(body.isGroup) === '2'
       const item = itemOf(db, body.skuId, body.quantity, isGroup)
       // Points goods are collected at a pickup point (`pointId`); other goods go to an address-book address.
@@ -341,6 +333,7 @@ export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvid
       tick()
       const body = fields(c.get('body'))
       const user = c.get('user')
+      assertMayOrder(db, user, settings.unpaidOrdersMax)
       const { ids, items } = cartItems(db, user, body.ids)
       const address = deliveryAddress(db, user, body)
       const p = price(db, user, items, body.couponId)
@@ -393,20 +386,18 @@ export function registerCheckout({ app, db }: RouteDeps, provider: StandInProvid
       const user = c.get('user')
       const pack = MEMBERSHIP_PACKAGES.find((m) => m.id === idOf(body.memberShipId))
       if (!pack) throw new CheckoutRefusal('会员套餐不存在')
-      const grant = () => {
-        user.memberName = pack.name
-        user.memberLevel = pack.level
-      }
+      assertPurchasable(user, pack)
       const payType = Number(text(body.payType))
       if (payType === 1) {
         if (user.balance < pack.price) throw new CheckoutRefusal('余额不足')
+        grantMembership(user, pack)
         user.balance = money(user.balance - pack.price)
-        grant()
         return null
       }
       const via: Provider | undefined = payType === 2 ? 'alipay' : payType === 3 ? 'wxpay' : undefined
       if (!via) throw new CheckoutRefusal('请选择支付方式')
-      return provider.open(via, pack.price, `${pack.name}${pack.days}天`, grant).orderInfo
+      // Checked again when the payment arrives: a higher membership bought meanwhile refuses the payment.
+      return provider.open(via, pack.price, `${pack.name}${pack.days}天`, () => void grantMembership(user, pack)).orderInfo
     }),
   )
 

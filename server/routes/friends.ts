@@ -19,7 +19,7 @@ import { shopProfiles } from './im'
 const answer = answerRefusing(FriendRefusal, ImRefusal)
 
 /** Friends and friend applications, and the dev road that puts an order before a friend to pay. */
-export function registerFriends({ app, db }: RouteDeps): void {
+export function registerFriends({ app, db, settings }: RouteDeps): void {
   const me = (c: Ctx) => c.get('user').id
 
   app.post('/api/friend/searchFriend', (c) => answer(c, () => listFriends(db, me(c), c.get('body'))))
@@ -36,7 +36,7 @@ export function registerFriends({ app, db }: RouteDeps): void {
   // Dev only: the order's owner (by their login token) sends the order card to a friend, as the shop's other
   // clients do; only a friend it was sent to may then see and pay the order.
   app.post('/dev/im/friend-pay', async (c) => {
-    const owner = tokenUser(db, c.req.header('token'))
+    const owner = tokenUser(db, settings, c.req.header('token'))
     if (!owner) return c.json(refuse('登录已过期，请重新登录', 700), 401)
     const body = fields(await c.req.json().catch(() => ({})))
     return answer(c, () => ({ message: sendFriendPay(db, owner.id, body, shopProfiles(db)) }), '已发给好友')

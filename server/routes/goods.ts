@@ -4,6 +4,8 @@ import type { User } from '../data/users'
 import { ok, paged, refuse } from '../envelope'
 import type { Ctx, RouteDeps } from '../env'
 import { pictureSvg } from './pictures'
+import { expireOrders } from '../data/orders'
+import { orderEffects } from './orders'
 
 /** The logged-in user on an operation that does not need one. */
 function userOf(c: Ctx) {
@@ -44,8 +46,12 @@ function silentClip(seconds = 3, rate = 8000): Uint8Array {
 /** Goods, their specifications and SKUs, open groups, evaluations and favourites. */
 export function registerGoods({ app, db }: RouteDeps): void {
   const { catalog } = db
+  const effects = orderEffects(db)
+  // Unpaid orders past their time give their stock back before anyone reads it.
+  const tick = () => expireOrders(db.orders, effects)
 
   app.post('/api/goods/getById', (c) => {
+    tick()
     const goods = catalog.goods(fields(c.get('body')).id)
     if (!goods) return c.json(refuse('商品不存在或已删除'))
     const user = userOf(c)
@@ -65,6 +71,7 @@ export function registerGoods({ app, db }: RouteDeps): void {
     app.post(path, (c) => {
       const ids = c.get('body')
       if (!Array.isArray(ids)) return c.json(refuse('请选择商品规格'))
+      tick()
       const first = catalog.matchSkus(ids)[0]
       if (group && first && !catalog.goods(first.goodsId)?.groupBuy) return c.json(refuse('该商品暂不支持拼团'))
       return c.json(ok(catalog.skuMatch(ids, group) ?? ''))

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto'
 import { streamSSE } from 'hono/streaming'
 import type { Context } from 'hono'
 import { cleanTexts } from '../body'
@@ -21,7 +22,9 @@ import {
   userProfiles,
   type ProfileOf,
 } from '../im/rules'
-import { checkUserSig, imSecret, signUser } from '../im/signature'
+import { checkUserSig, imSecret, SIG_TTL_SECONDS, sigSession, signUser } from '../im/signature'
+import { sessionOf, tokenOfSession, useToken } from '../data/users'
+import { tokenTtlMs } from '../auth'
 
 /** The shop's users are the IM service's users: the IM user id is the customer id. */
 export function shopProfiles(db: Db): ProfileOf {
@@ -48,21 +51,40 @@ async function jsonBody(c: Context<AppEnv>): Promise<Record<string, unknown>> {
  * (`x-im-user`, `x-im-sig`), which the mall server signs for a logged-in shopper (`api/im/credential`).
  * Messages reach the phone over a stream of server-sent events that resumes after the last event it saw.
  */
-export function registerIm({ app, db }: RouteDeps, secret = imSecret()): void {
+export function registerIm({ app, db, settings }: RouteDeps, secret = imSecret()): void {
   const profileOf = shopProfiles(db)
   const im = db.im
   const openStreams = new Map<string, Set<() => void>>()
+  /** The open streams of each login, closed the moment the login ends. */
+  const sessionStreams = new Map<string, Set<() => void>>()
+  db.users.tokenEnded.add((token) => {
+    for (const close of sessionStreams.get(sessionOf(token)) ?? []) close()
+  })
+  // Names this start of the service in every stream's `ready`: a client that sees a new one knows its resume
+  // point may mean nothing here (the event numbering can start over) and reloads what it shows.
+  const start = randomUUID()
 
   app.post('/api/im/credential', (c) => {
     const user = c.get('user')
     const userID = String(user.id)
-    return c.json(ok({ userID, ...signUser(secret, userID) }))
+    const session = sessionOf(c.req.header('token') ?? '')
+    return c.json(ok({ userID, ...signUser(secret, userID, Date.now(), SIG_TTL_SECONDS, session) }))
   })
+
+  /** Whether the login a credential was asked with still lasts; using the chat keeps it alive. */
+  const sessionLasts = (userID: string, session: string) => {
+    const token = tokenOfSession(db.users, Number(userID), session)
+    return token !== undefined && useToken(db.users, token, tokenTtlMs(settings)) !== undefined
+  }
 
   /** The caller's IM user id, or a refusal: 70001 an expired signature (renew it), 70003 a bad one. */
   function caller(c: Context<AppEnv>): string | Response {
     const userID = c.req.header('x-im-user') ?? ''
-    const check = profileOf(userID) ? checkUserSig(secret, userID, c.req.header('x-im-sig') ?? '') : 'invalid'
+    const sig = c.req.header('x-im-sig') ?? ''
+    let check = profileOf(userID) ? checkUserSig(secret, userID, sig) : 'invalid'
+    // A credential of a login that has ended (logout, cancellation, expiry) opens nothing any more.
+    const session = sigSession(sig)
+    if (check === 'valid' && session !== undefined && !sessionLasts(userID, session)) check = 'invalid'
     if (check === 'valid') return userID
     return c.json({ code: check === 'expired' ? 70001 : 70003, message: check === 'expired' ? '登录凭证已过期' : '登录凭证无效', data: null }, 401)
   }
@@ -112,10 +134,13 @@ export function registerIm({ app, db }: RouteDeps, secret = imSecret()): void {
       const mine = openStreams.get(viewer) ?? new Set()
       mine.add(close)
       openStreams.set(viewer, mine)
+      const session = sigSession(c.req.header('x-im-sig') ?? '')
+      const ofSession = session === undefined ? undefined : (sessionStreams.get(session) ?? new Set<() => void>())
+      if (session !== undefined && ofSession) sessionStreams.set(session, ofSession.add(close))
       stream.onAbort(() => {
         closed = true
       })
-      write({ event: 'ready', data: { head: sub.head, stale: sub.stale } })
+      write({ event: 'ready', data: { head: sub.head, stale: sub.stale, start } })
       sub.replay.forEach(send)
       try {
         while (!closed && !stream.aborted) {
@@ -125,6 +150,8 @@ export function registerIm({ app, db }: RouteDeps, secret = imSecret()): void {
       } finally {
         sub.stop()
         mine.delete(close)
+        ofSession?.delete(close)
+        if (session !== undefined && ofSession?.size === 0) sessionStreams.delete(session)
       }
     })
   })

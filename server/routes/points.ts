@@ -3,7 +3,7 @@ import { ok, paged, refuse } from '../envelope'
 import type { Ctx, RouteDeps } from '../env'
 import { pointsLedger } from '../rules/pointsLedger'
 import { monthSignIns, signIn, SignInRefusal, streakDays } from '../rules/signIn'
-import { MEMBERSHIP_PACKAGES } from './checkout'
+import { MEMBERSHIP_PACKAGES } from '../data/memberships'
 
 /** The month of a sign-in list request: a bare JSON text "YYYY-MM". */
 function monthOf(body: unknown): string {

@@ -10,9 +10,9 @@ function raw(value: unknown): string {
 }
 
 /** Runs a profile rule and answers its refusal as the envelope's message. */
-function attempt(c: Ctx, action: () => void, message: string) {
+async function attempt(c: Ctx, action: () => void | Promise<void>, message: string) {
   try {
-    action()
+    await action()
     return c.json(ok(null, message))
   } catch (e) {
     if (e instanceof ProfileRefusal) return c.json(refuse(e.message))

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { takeCode } from '../data/sms'
-import { PASSWORD_MAX, PASSWORD_MIN, revokeTokens, setPassword, type User } from '../data/users'
+import { endToken, PASSWORD_MAX, PASSWORD_MIN, revokeTokens, setPassword, type User } from '../data/users'
 import { isOwnUpload } from './uploads'
 import { isMobile } from './mobile'
 
@@ -61,7 +61,7 @@ export function editProfile(db: Db, user: User, change: ProfileChange, origin: s
 
 /** Ends one login: the token no longer opens anything. */
 export function logout(db: Db, token: string): void {
-  db.users.tokens.delete(token)
+  endToken(db.users, token)
 }
 
 /**
@@ -78,14 +78,15 @@ export function cancelAccount(db: Db, user: User): void {
  * Changes the password with an SMS code sent for the purpose "password change" to the shopper's own number.
  * The login that asked stays; every other login of the account ends.
  */
-export function changePassword(db: Db, user: User, token: string, input: { mobile: string; pwd: string; code: string }): void {
+export async function changePassword(db: Db, user: User, token: string, input: { mobile: string; pwd: string; code: string }): Promise<void> {
   if (!isMobile(input.mobile)) throw new ProfileRefusal('请输入正确的手机号码')
   if (input.mobile !== user.mobile) throw new ProfileRefusal('请输入当前账号绑定的手机号')
   if (input.pwd.length < PASSWORD_MIN) throw new ProfileRefusal('密码不能小于6位数')
   if (input.pwd.length > PASSWORD_MAX) throw new ProfileRefusal('密码不能超过20位')
   const codeProblem = takeCode(db.sms, user.mobile, '3', input.code)
   if (codeProblem) throw new ProfileRefusal(codeProblem)
-  setPassword(user, input.pwd)
+  await setPassword(user, input.pwd)
   revokeTokens(db.users, user.id)
   db.users.tokens.set(token, user.id)
+  db.users.tokenUsed.set(token, Date.now())
 }

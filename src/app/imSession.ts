@@ -8,10 +8,32 @@ interface Credential {
   userSig?: unknown
 }
 
+/** Pauses between attempts to log in again after a refusal or a failure: from at once up to half a minute. */
+const RENEW_PAUSES_MS = [0, 1000, 2000, 4000, 8000, 15000, 30000]
+
 /** Each login attempt counts; a reply for an older one (the shopper changed meanwhile) is dropped. */
 let attempt = 0
 let wired: ImHandle | undefined
 let refreshTimer: ReturnType<typeof setTimeout> | undefined
+/** The shop login wants an IM login (from connect until disconnect). */
+let wanted = false
+let renewTimer: ReturnType<typeof setTimeout> | undefined
+/** Renewals since the stream was last open: each waits longer than the one before. */
+let renewals = 0
+
+/**
+ * Logs in again with a fresh credential, once for any number of refusals heard meanwhile. The pause grows with
+ * each renewal that does not end in an open stream, so a service that keeps refusing is not asked in a loop.
+ */
+function renewSoon(): void {
+  if (!wanted || renewTimer !== undefined) return
+  const pause = RENEW_PAUSES_MS[Math.min(renewals, RENEW_PAUSES_MS.length - 1)]!
+  renewals++
+  renewTimer = setTimeout(() => {
+    renewTimer = undefined
+    if (wanted) void connect(false)
+  }, pause)
+}
 
 async function refreshConversations(im: ImHandle): Promise<void> {
   try {
@@ -28,8 +50,17 @@ function wire(im: ImHandle): void {
   if (wired === im) return
   wired = im
   const store = useChatStore()
-  im.on(IM_EVENT.SDK_READY, () => store.toggleIsSDKReady(true))
+  im.on(IM_EVENT.SDK_READY, () => {
+    renewals = 0
+    store.toggleIsSDKReady(true)
+  })
   im.on(IM_EVENT.SDK_NOT_READY, () => store.toggleIsSDKReady(false))
+  // The stream started over: the open room reloads its newest page, and the conversation list is asked for.
+  im.on(IM_EVENT.RESYNC, () => {
+    if (!store.isLogin) return
+    store.noteResync()
+    void refreshConversations(im)
+  })
   im.on(IM_EVENT.MESSAGE_RECEIVED, (batch) => {
     if (Array.isArray(batch)) store.pushCurrentMessageList(batch.filter((m): m is ImMessage => !!m && typeof m === 'object'))
   })
@@ -39,9 +70,7 @@ function wire(im: ImHandle): void {
     clearTimeout(refreshTimer)
     refreshTimer = setTimeout(() => void refreshConversations(im), 150)
   })
-  im.on(IM_EVENT.SESSION_EXPIRED, () => {
-    if (store.isLogin) void connect(false)
-  })
+  im.on(IM_EVENT.SESSION_EXPIRED, () => renewSoon())
 }
 
 /**
@@ -50,6 +79,9 @@ function wire(im: ImHandle): void {
  */
 export async function connect(switched: boolean): Promise<void> {
   const mine = ++attempt
+  wanted = true
+  clearTimeout(renewTimer)
+  renewTimer = undefined
   const store = useChatStore()
   if (switched) store.clearChat()
   const im = await loadIm()
@@ -58,6 +90,8 @@ export async function connect(switched: boolean): Promise<void> {
   try {
     credential = (await api.imCredential<Credential>()).data
   } catch {
+    // The mall server is out of reach (a restart, no network): asked again after a pause.
+    if (mine === attempt) renewSoon()
     return
   }
   if (mine !== attempt) return
@@ -71,6 +105,7 @@ export async function connect(switched: boolean): Promise<void> {
   try {
     await im.login({ userID, userSig })
   } catch {
+    if (mine === attempt) renewSoon()
     return
   }
   if (mine !== attempt) return
@@ -80,6 +115,10 @@ export async function connect(switched: boolean): Promise<void> {
 /** Logs out of the IM service and forgets every chat of the shopper who left. */
 export async function disconnect(): Promise<void> {
   attempt++
+  wanted = false
+  clearTimeout(renewTimer)
+  renewTimer = undefined
+  renewals = 0
   const store = useChatStore()
   store.clearChat()
   const im = await loadIm()

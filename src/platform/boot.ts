@@ -1,5 +1,6 @@
 import { browserDevice, deviceFacility } from './device'
 import { browserHttp, httpFacility } from './http'
+import { provideImClient } from './im'
 import { pageStackFacility } from './navigation'
 import { browserHistory } from './pages/history'
 import { PageStack } from './pages/stack'
@@ -11,7 +12,7 @@ import { browserPosition, positionFacility } from './position'
 import { pushFacility } from './push'
 import { browserPush } from './push.browser'
 import { browserShare, shareFacility } from './share'
-import { browserStorage, storageFacility } from './storage'
+import { browserStorage, storageFacility, tabStorageFacility } from './storage'
 import { uiFacility } from './ui'
 import { browserUi } from './ui.browser'
 import { browserUploader, uploaderFacility } from './upload'
@@ -24,6 +25,7 @@ import { appUpdatesFacility, browserAppUpdates } from './appUpdate'
 /** Installs the facilities that need nothing from the deployment's settings. */
 export function installBrowserBasics(): void {
   storageFacility.install(browserStorage())
+  tabStorageFacility.install(browserStorage(window.sessionStorage))
   httpFacility.install(browserHttp())
   uploaderFacility.install(browserUploader())
   deviceFacility.install(browserDevice())
@@ -37,6 +39,8 @@ export function installBrowserBasics(): void {
   qrFacility.install(browserQr())
   connectivityFacility.install(browserConnectivity())
   appUpdatesFacility.install(browserAppUpdates())
+  // The IM client is fetched only when somebody logs in or opens a chat screen.
+  provideImClient((url) => import('./im.browser').then((m) => m.browserIm(url)))
 }
 
 /** The deployment's map services: the place search behind the place picker and the reverse geocoder. */

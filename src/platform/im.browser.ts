@@ -16,6 +16,11 @@ function imError(code: number, message: string, data?: ImError['data']): ImError
   return { code, message, data }
 }
 
+/** The service refused the signature itself (expired, or signed under another secret): a fresh one is needed. */
+function refusedSignature(status: number, code: unknown): boolean {
+  return status === 401 || code === 70001 || code === 70003
+}
+
 interface StreamEvent {
   event: string
   id?: number
@@ -65,6 +70,8 @@ export function browserIm(baseUrl: string): ImHandle {
   let profile: { nick?: string; avatar?: string } = {}
   /** Last stream event handled; -1 until the first connection tells where the stream stands. */
   let lastSeq = -1
+  /** The service's start the stream last spoke for (its `ready` names it). */
+  let streamStart: string | undefined
   let session = 0
   let stream: AbortController | undefined
 
@@ -94,44 +101,75 @@ export function browserIm(baseUrl: string): ImHandle {
     }
     const reply = (await res.json().catch(() => null)) as { code?: number; message?: string; data?: T } | null
     if (!reply || typeof reply.code !== 'number') throw imError(-1, '服务暂不可用')
-    if (reply.code === 70001) emit(IM_EVENT.SESSION_EXPIRED)
+    if (refusedSignature(res.status, reply.code)) emit(IM_EVENT.SESSION_EXPIRED)
     if (reply.code !== 0) throw imError(reply.code, String(reply.message ?? '请求失败'))
     return { code: 0, data: reply.data as T }
   }
 
-  function handle(events: StreamEvent[]): void {
+  /**
+   * Where a fresh connection stands. The stream cannot resume after `lastSeq` when the service started again (a
+   * new start id: its numbering may have begun again, and what came before the reconnect is not replayed), when
+   * its head is behind the last event handled, or when the resume point is older than it keeps. The numbering
+   * then goes on from its head, and the caller is told to reload what it shows.
+   */
+  function onReady(data: unknown): boolean {
+    const ready = (data && typeof data === 'object' ? data : {}) as { head?: unknown; stale?: unknown; start?: unknown }
+    const head = typeof ready.head === 'number' && ready.head >= 0 ? ready.head : undefined
+    const start = typeof ready.start === 'string' && ready.start ? ready.start : undefined
+    const restarted = start !== undefined && streamStart !== undefined && start !== streamStart
+    if (start !== undefined) streamStart = start
+    const behind = head !== undefined && head < lastSeq
+    if (head !== undefined && (lastSeq < 0 || behind)) lastSeq = head
+    return lastSeq >= 0 && (restarted || behind || !!ready.stale)
+  }
+
+  /** Handles a batch of stream events; true when the stream started over and shown lists need reloading. */
+  function handle(events: StreamEvent[]): boolean {
     const messages: ImMessage[] = []
     let changed = false
+    let resync = false
     for (const e of events) {
+      if (e.event === 'ready') {
+        // Before the numbering check: a restarted service numbers from its own head.
+        if (onReady(e.data)) resync = changed = true
+        continue
+      }
       if (e.id !== undefined) {
         if (e.id <= lastSeq) continue
         lastSeq = e.id
       }
-      if (e.event === 'ready') {
-        const head = (e.data as { head?: unknown; stale?: unknown } | undefined) ?? {}
-        if (lastSeq < 0 && typeof head.head === 'number') lastSeq = head.head
-        if (head.stale) changed = true
-      } else if (e.event === 'message' && e.data && typeof e.data === 'object') messages.push(e.data as ImMessage)
+      if (e.event === 'message' && e.data && typeof e.data === 'object') messages.push(e.data as ImMessage)
       else if (e.event === 'conversation') changed = true
     }
     if (messages.length) emit(IM_EVENT.MESSAGE_RECEIVED, messages)
     if (changed || messages.length) emit(IM_EVENT.CONVERSATION_LIST_UPDATED)
+    return resync
   }
 
-  /** Keeps the stream open for one login session, reconnecting with a growing pause after each loss. */
+  /**
+   * Keeps the stream open for one login session, reconnecting with a growing pause after each loss. While it is
+   * down the service is not ready (messages cannot arrive); each reconnect makes it ready again. A refused
+   * signature ends the session's stream: the owner logs in again with a fresh one.
+   */
   async function listen(mySession: number): Promise<void> {
     let pause = RETRY_MIN_MS
-    let readyTold = false
+    let open = false
+    const lost = () => {
+      if (!open) return
+      open = false
+      emit(IM_EVENT.SDK_NOT_READY)
+    }
     while (mySession === session) {
       const controller = new AbortController()
       stream = controller
       try {
         const url = `${baseUrl}stream?since=${lastSeq}`
         const res = await fetch(url, { headers: headers(), signal: controller.signal })
-        if (res.status === 401) {
-          const reply = (await res.json().catch(() => ({}))) as { code?: number }
-          if (reply.code === 70001) emit(IM_EVENT.SESSION_EXPIRED)
-          emit(IM_EVENT.SDK_NOT_READY)
+        if (mySession !== session) return
+        if (res.status === 401 || res.status === 403) {
+          await res.body?.cancel().catch(() => {})
+          lost()
+          emit(IM_EVENT.SESSION_EXPIRED)
           return
         }
         if (!res.ok || !res.body) throw new Error('stream refused')
@@ -144,17 +182,19 @@ export function browserIm(baseUrl: string): ImHandle {
           buffer += decoder.decode(value, { stream: true })
           const { events, rest } = parseEvents(buffer)
           buffer = rest
-          handle(events)
-          if (!readyTold && events.some((e) => e.event === 'ready')) {
-            readyTold = true
+          const resync = handle(events)
+          if (!open && events.some((e) => e.event === 'ready')) {
+            open = true
             emit(IM_EVENT.SDK_READY)
           }
+          if (resync) emit(IM_EVENT.RESYNC)
           pause = RETRY_MIN_MS
         }
       } catch {
         // A lost connection: try again below.
       }
       if (mySession !== session) return
+      lost()
       await new Promise((r) => setTimeout(r, pause))
       pause = Math.min(RETRY_MAX_MS, pause * 2)
     }
@@ -197,6 +237,7 @@ export function browserIm(baseUrl: string): ImHandle {
       credential = undefined
       profile = {}
       lastSeq = -1
+      streamStart = undefined
       emit(IM_EVENT.SDK_NOT_READY)
     },
     userID: () => credential?.userID ?? '',

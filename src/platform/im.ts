@@ -40,8 +40,13 @@ export const IM_EVENT = {
   MESSAGE_RECEIVED: 'onMessageReceived',
   /** A conversation's last message or unread count changed. */
   CONVERSATION_LIST_UPDATED: 'onConversationListUpdated',
-  /** The user signature ran out: log in again with a fresh one. */
+  /** The service refused the user signature (ran out, or signed under another secret): log in again with a fresh one. */
   SESSION_EXPIRED: 'sessionExpired',
+  /**
+   * The stream started over where it could not resume (a restarted service, or a gap older than it keeps): what
+   * was missed is not replayed, so whoever shows messages or conversations reloads them.
+   */
+  RESYNC: 'onResync',
 } as const
 
 export type ImEventName = (typeof IM_EVENT)[keyof typeof IM_EVENT]
@@ -110,10 +115,16 @@ export const imFacility = facility<ImHandle>('im')
 
 let serviceUrl = '/im/'
 let loading: Promise<ImHandle> | undefined
+let makeClient: ((url: string) => Promise<ImHandle>) | undefined
 
 /** Where the IM service answers (deployment setting), set before the client is first loaded. */
 export function configureIm(url: string): void {
   if (url) serviceUrl = url.endsWith('/') ? url : url + '/'
+}
+
+/** How the IM client is made on first use (boot names the browser client; it is fetched only then). */
+export function provideImClient(make: (url: string) => Promise<ImHandle>): void {
+  makeClient = make
 }
 
 function installed(): ImHandle | undefined {
@@ -125,16 +136,24 @@ function installed(): ImHandle | undefined {
 }
 
 /**
- * The IM handle. The browser client is fetched on first use, so only the chat screens and a logged-in
- * session pay for it; tests install a fake first.
+ * The IM handle. The client is made on first use, so only the chat screens and a logged-in session pay for it;
+ * tests install a fake first.
  */
 export function loadIm(): Promise<ImHandle> {
   const ready = installed()
   if (ready) return Promise.resolve(ready)
-  loading ??= import('./im.browser').then((m) => {
-    const handle = installed() ?? m.browserIm(serviceUrl)
-    imFacility.install(handle)
-    return handle
-  })
+  if (!makeClient) return Promise.reject(new Error('no IM client was provided at boot'))
+  loading ??= makeClient(serviceUrl).then(
+    (made) => {
+      const handle = installed() ?? made
+      imFacility.install(handle)
+      return handle
+    },
+    (e: unknown) => {
+      // A chunk that failed to load is fetched again on the next use.
+      loading = undefined
+      throw e
+    },
+  )
   return loading
 }

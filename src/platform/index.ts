@@ -1,5 +1,5 @@
 // The screen framework the screens stand on. Screens import from here, never from browser APIs.
-export { getStorageSync, setStorageSync, removeStorageSync } from './storage'
+export { getStorageSync, setStorageSync, removeStorageSync, getTabStorage, setTabStorage, removeTabStorage } from './storage'
 export { httpRequest, NetworkError, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
 export { uploadFile, type LocalFile } from './upload'
 export { uploadToObjectStorage, type ObjectStorageSettings } from './objectStorage'
@@ -55,6 +55,7 @@ export {
   IM_EVENT,
   loadIm,
   configureIm,
+  provideImClient,
   type ImHandle,
   type ImError,
   type ImEventName,

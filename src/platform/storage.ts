@@ -21,6 +21,21 @@ export function removeStorageSync(key: string): void {
   storageFacility.get().remove(key)
 }
 
+/** Storage that lives as long as the browser tab: it survives a reload, not the tab's closing. */
+export const tabStorageFacility = facility<KeyValueStorage>('tabStorage')
+
+export function getTabStorage<T = unknown>(key: string): T | '' {
+  return tabStorageFacility.get().get(key) as T | ''
+}
+
+export function setTabStorage(key: string, value: unknown): void {
+  tabStorageFacility.get().set(key, value)
+}
+
+export function removeTabStorage(key: string): void {
+  tabStorageFacility.get().remove(key)
+}
+
 const PREFIX = 'mv:'
 
 /** localStorage keeps every value as JSON so numbers and objects read back with their type. */
@@ -43,7 +58,11 @@ export function browserStorage(backing: Storage = window.localStorage): KeyValue
       }
     },
     remove(key) {
-      backing.removeItem(PREFIX + key)
+      try {
+        backing.removeItem(PREFIX + key)
+      } catch {
+        // As above: a disabled storage holds nothing to remove.
+      }
     },
   }
 }

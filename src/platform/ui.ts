@@ -28,7 +28,8 @@ export interface Ui {
   modal(options: ModalOptions): Promise<boolean>
   showLoading(text?: string): void
   hideLoading(): void
-  previewImage(urls: string[], index: number, loop?: boolean): void
+  /** `indicator` false leaves out the page indicator ("2 / 5"). */
+  previewImage(urls: string[], index: number, loop?: boolean, indicator?: boolean): void
   /** Resolves with the chosen position, or -1 when cancelled. */
   actionSheet(options: ActionSheetOptions): Promise<number>
 }
@@ -51,8 +52,8 @@ export function hideLoading(): void {
   uiFacility.get().hideLoading()
 }
 
-export function previewImage(urls: string[], index = 0, loop = false): void {
-  uiFacility.get().previewImage(urls, index, loop)
+export function previewImage(urls: string[], index = 0, loop = false, indicator = true): void {
+  uiFacility.get().previewImage(urls, index, loop, indicator)
 }
 
 export function showActionSheet(options: ActionSheetOptions): Promise<number> {

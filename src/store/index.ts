@@ -1,5 +1,7 @@
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
 import { ref, shallowRef } from 'vue'
+import { StorageName } from '@/common/constant'
+import { getTabStorage, removeTabStorage, setTabStorage } from '@/platform'
 import type { ImConversation, ImMessage } from '@/types/chat'
 
 /** The open conversation; only its `conversationID` is relied on. */
@@ -7,6 +9,42 @@ export type ActiveConversation = Partial<ImConversation> & { conversationID?: st
 
 function conversationOf(message: unknown): string | undefined {
   return message && typeof message === 'object' ? (message as { conversationID?: string }).conversationID : undefined
+}
+
+/** What the browser tab keeps of the open conversation. */
+interface KeptConversation {
+  conversationID: string
+  toUserId: string
+  group: boolean
+}
+
+function readKept(): KeptConversation | undefined {
+  let kept: unknown
+  try {
+    kept = getTabStorage(StorageName.OPEN_CONVERSATION)
+  } catch {
+    return undefined
+  }
+  if (!kept || typeof kept !== 'object') return undefined
+  const { conversationID, toUserId, group } = kept as Record<string, unknown>
+  if (typeof conversationID !== 'string' || typeof toUserId !== 'string' || !toUserId) return undefined
+  // Only the two ids the app makes are taken back, and only with the peer they name.
+  if (conversationID !== (group === true ? 'GROUP' : 'C2C') + toUserId) return undefined
+  return { conversationID, toUserId, group: group === true }
+}
+
+function keep(value: KeptConversation | undefined): void {
+  try {
+    if (value) setTabStorage(StorageName.OPEN_CONVERSATION, value)
+    else removeTabStorage(StorageName.OPEN_CONVERSATION)
+  } catch {
+    // No tab storage (tests without it): the room is then only opened from the lists.
+  }
+}
+
+/** A message this phone made that the service has not confirmed (on its way, or failed). */
+function unconfirmed(m: ImMessage): boolean {
+  return m.flow === 'out' && m.status !== undefined && m.status !== 'success'
 }
 
 /**
@@ -27,6 +65,8 @@ export const defineChatStore = defineStore('chat', () => {
   const claimedEnvelopes = shallowRef<ReadonlySet<string>>(new Set())
   /** When each sent envelope's claim was last asked for, so a bubble drawn again does not ask again at once. */
   const envelopeAsks = new Map<string, number>()
+  /** Counts the times the message stream started over: the open room reloads its newest page on each. */
+  const resyncCount = ref(0)
 
   function toggleIsLogin(value?: boolean) {
     isLogin.value = value === undefined ? !isLogin.value : value
@@ -38,17 +78,21 @@ export const defineChatStore = defineStore('chat', () => {
     isLogin.value = false
     isSDKReady.value = false
   }
+  const keepOpen = () =>
+    keep({ conversationID: conversationActive.value.conversationID ?? '', toUserId: toUserId.value, group: oneorGroup.value === true })
   function createConversationActive(userId: string) {
     oneorGroup.value = false
     conversationActive.value = { conversationID: 'C2C' + userId }
     toUserId.value = String(userId)
     currentMessageList.value = []
+    keepOpen()
   }
   function createGroupActive(groupId: string) {
     oneorGroup.value = true
     conversationActive.value = { conversationID: 'GROUP' + groupId }
     toUserId.value = String(groupId)
     currentMessageList.value = []
+    keepOpen()
   }
   function updateConversationActive(conversation: ImConversation) {
     const copy = { ...conversation }
@@ -56,6 +100,22 @@ export const defineChatStore = defineStore('chat', () => {
     oneorGroup.value = copy.type !== 'C2C'
     toUserId.value = String((copy.type === 'C2C' ? copy.userProfile?.userID : copy.groupProfile?.groupID) ?? '')
     currentMessageList.value = []
+    keepOpen()
+  }
+  /**
+   * After a reload nothing is open: the conversation this browser tab had open becomes the open one again.
+   * Returns whether there was one.
+   */
+  function restoreConversationActive(): boolean {
+    if (conversationActive.value.conversationID) return true
+    const kept = readKept()
+    if (!kept) return false
+    if (kept.group) createGroupActive(kept.toUserId)
+    else createConversationActive(kept.toUserId)
+    return true
+  }
+  function noteResync() {
+    resyncCount.value++
   }
   function updateConversationList(list: ImConversation[]) {
     conversationList.value = Array.isArray(list) ? list : []
@@ -82,6 +142,30 @@ export const defineChatStore = defineStore('chat', () => {
     const older = Array.isArray(list) ? list : []
     const present = new Set(currentMessageList.value.map((m) => m.ID))
     currentMessageList.value = [...older.filter((m) => !present.has(m?.ID)), ...currentMessageList.value]
+  }
+  /**
+   * Takes the newest page of the open conversation as the service has it now, into a list that may hold older
+   * pages, messages that came live meanwhile, and messages missed while the stream was away. The page replaces
+   * what the list holds from its first message on; before that the older messages stay. Of the rest of the
+   * list, only what the page cannot hold yet stays after it: this phone's unconfirmed messages, and messages
+   * newer than the page (they came live while it was on its way). When the page and the list share no message
+   * the gap between them is unknown, so the page starts the list again. Each message is listed once. Returns
+   * whether the older messages were kept (the older-page marker still holds).
+   */
+  function mergeNewestPage(page: ImMessage[]): boolean {
+    const open = conversationActive.value.conversationID
+    const fresh = page.filter((m) => conversationOf(m) === open)
+    const current = currentMessageList.value
+    const inPage = new Set(fresh.map((m) => m.ID))
+    const first = current.findIndex((m) => inPage.has(m.ID))
+    const last = fresh.at(-1)
+    const after = (m: ImMessage) =>
+      !inPage.has(m.ID) &&
+      (unconfirmed(m) || !last || Number(m.time) > Number(last.time) || (Number(m.time) === Number(last.time) && Number(m.sequence) > Number(last.sequence)))
+    const before = first > 0 ? current.slice(0, first) : []
+    const tail = (first === -1 ? current : current.slice(first)).filter(after)
+    currentMessageList.value = [...before, ...fresh, ...tail]
+    return first > 0
   }
   /** Replaces a listed message by its newer state (sent, or failed), keeping its place. */
   function updateMessage(message: ImMessage) {
@@ -112,6 +196,7 @@ export const defineChatStore = defineStore('chat', () => {
     toUserId.value = ''
     currentMessageList.value = []
     oneorGroup.value = undefined
+    keep(undefined)
   }
 
   return {
@@ -123,15 +208,19 @@ export const defineChatStore = defineStore('chat', () => {
     currentMessageList,
     oneorGroup,
     claimedEnvelopes,
+    resyncCount,
     toggleIsLogin,
     toggleIsSDKReady,
     reset,
     createConversationActive,
     createGroupActive,
     updateConversationActive,
+    restoreConversationActive,
+    noteResync,
     updateConversationList,
     pushCurrentMessageList,
     unshiftCurrentMessageList,
+    mergeNewestPage,
     updateMessage,
     setClaimedEnvelopes,
     markEnvelopeClaimed,

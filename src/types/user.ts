@@ -16,6 +16,8 @@ export interface UserProfile {
   integralIncome?: number | string
   memberName?: string
   memberLevel?: number | string
+  /** When the membership ends, "YYYY-MM-DD HH:mm:ss"; empty for an ordinary user. */
+  memberEndTime?: string
   distSource?: string
   inviteeCode?: string
   [field: string]: unknown

@@ -66,7 +66,6 @@ describe('SMS codes', () => {
     ['an unknown purpose', { mobile: NEW, type: '9' }, '', '验证码类型错误', 500],
     ['registration of a known number', { mobile: DEMO_MOBILE, type: '1' }, '', '该手机号已注册', 500],
     ['login of an unknown number', { mobile: NEW, type: '2' }, '', '该手机号未注册', 500],
-    ['recovery of an unknown number', { mobile: NEW, type: '4' }, '', '该手机号未注册', 500],
     ['password change while logged out', { mobile: DEMO_MOBILE, type: '3' }, '', '登录已过期，请重新登录', 700],
     ['password change for another number', { mobile: SECOND_MOBILE, type: '3' }, DEMO_TOKEN, '请输入当前账号绑定的手机号', 500],
   ])('refuses %s', async (_name, body, token, message, code) => {
@@ -193,7 +192,8 @@ describe('password recovery', () => {
   })
 
   it.each([
-    ['an unknown number', { mobile: NEW }, '该手机号未注册'],
+    // Recovery never tells whether a number has an account: its code is wrong like any other.
+    ['an unknown number', { mobile: NEW }, '验证码错误'],
     ['a short password', { pwd: '12' }, '密码不能小于6位数'],
   ])('refuses %s', async (_name, change, message) => {
     const s = setup()

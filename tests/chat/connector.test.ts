@@ -130,6 +130,66 @@ describe('IM connector', () => {
     expect(useChatStore().conversationList[0]!.unreadCount).toBe(3)
   })
 
+  it('after refusals logs in again with a growing pause until the stream is open, and stops on logout', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let serverDown = false
+    fakes.http.on('api/im/credential', (req) => {
+      if (serverDown) throw new Error('connection refused')
+      return { code: 200, success: true, data: { userID: credentials[req.headers.token ?? '']!, userSig: 'sig-x' } }
+    })
+    await start()
+    const asked = () => fakes.http.calls('api/im/credential').length
+    // A refused stream (the service restarted under a new secret) asks at once; many refusals ask once.
+    serverDown = true
+    fakes.im.emit(IM_EVENT.SESSION_EXPIRED)
+    fakes.im.emit(IM_EVENT.SESSION_EXPIRED)
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    expect(asked()).toBe(2)
+    // The mall server is still away: asked again after 1 s, then after 2 s more.
+    await vi.advanceTimersByTimeAsync(999)
+    expect(asked()).toBe(2)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(asked()).toBe(3)
+    serverDown = false
+    await vi.advanceTimersByTimeAsync(2000)
+    await settle()
+    expect([asked(), fakes.im.callsOf('login').length]).toEqual([4, 2])
+    // An open stream starts the pauses over.
+    fakes.im.emit(IM_EVENT.SDK_READY)
+    fakes.im.emit(IM_EVENT.SESSION_EXPIRED)
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    expect(asked()).toBe(5)
+    // After a logout nothing asks any more.
+    serverDown = true
+    fakes.im.emit(IM_EVENT.SESSION_EXPIRED)
+    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    cacheHelper.setToken('')
+    bus.emit(EventKey.QUIT_LOGIN, { msg: '退出登录' })
+    await settle()
+    const atLogout = asked()
+    await vi.advanceTimersByTimeAsync(60000)
+    await settle()
+    expect(asked()).toBe(atLogout)
+    vi.useRealTimers()
+  })
+
+  it('on a restarted stream tells the open room to reload and asks for the conversation list', async () => {
+    await start()
+    const store = useChatStore()
+    fakes.im.reply('getConversationList', { conversationList: [{ conversationID: 'C2C2', type: 'C2C', unreadCount: 5 }] })
+    fakes.im.emit(IM_EVENT.SDK_READY)
+    fakes.im.emit(IM_EVENT.SDK_NOT_READY)
+    expect(store.isSDKReady).toBe(false)
+    fakes.im.emit(IM_EVENT.SDK_READY)
+    fakes.im.emit(IM_EVENT.RESYNC)
+    await settle()
+    expect([store.isSDKReady, store.resyncCount, store.conversationList[0]?.unreadCount]).toEqual([true, 1, 5])
+  })
+
   it('logs in again with a fresh credential when the signature ran out', async () => {
     await start()
     fakes.im.emit(IM_EVENT.SESSION_EXPIRED)

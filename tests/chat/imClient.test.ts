@@ -16,13 +16,17 @@ async function connected() {
   const client = browserIm('http://localhost/im/')
   const received: ImMessage[] = []
   let ready = 0
+  let notReady = 0
+  let resyncs = 0
   client.on(IM_EVENT.MESSAGE_RECEIVED, (list) => received.push(...(list as ImMessage[])))
   client.on(IM_EVENT.SDK_READY, () => ready++)
+  client.on(IM_EVENT.SDK_NOT_READY, () => notReady++)
+  client.on(IM_EVENT.RESYNC, () => resyncs++)
   await client.login(cred.data)
   const devSend = (text: string) =>
     app.request('/dev/im/send', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: '2', to: '1', text }) })
   const drop = () => app.request('/dev/im/drop', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ user: '1' }) })
-  return { app, client, received, devSend, drop, ready: () => ready }
+  return { app, client, received, devSend, drop, ready: () => ready, notReady: () => notReady, resyncs: () => resyncs }
 }
 
 afterEach(() => vi.unstubAllGlobals())
@@ -47,7 +51,9 @@ describe('IM browser client with the stand-in', () => {
     await vi.waitFor(() => expect(c.received.map((m) => m.payload.text)).toEqual(['一', '二', '三']), { timeout: 5000 })
     await c.devSend('四')
     await vi.waitFor(() => expect(c.received.map((m) => m.payload.text)).toEqual(['一', '二', '三', '四']))
-    expect(c.ready()).toBe(1)
+    // Not ready while the stream was away, ready again once it was back.
+    expect([c.ready(), c.notReady()]).toEqual([2, 1])
+    expect(c.resyncs()).toBe(0)
     await c.client.logout()
   })
 
@@ -68,6 +74,65 @@ describe('IM browser client with the stand-in', () => {
     const m = c.client.createTextMessage({ to: '404', conversationType: 'C2C', payload: { text: '没人' } })
     await expect(c.client.sendMessage(m)).rejects.toMatchObject({ code: 20003, data: { message: { ID: m.ID, status: 'fail' } } })
     await c.client.logout()
+  })
+})
+
+describe('IM browser client across a restart of the service', () => {
+  type Server = ReturnType<typeof createServer>
+  const post = (app: Server['app'], path: string, body: unknown, headers: Record<string, string> = {}) =>
+    app.request(path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) })
+  const credentialOf = async (app: Server['app']) =>
+    ((await (await post(app, '/api/im/credential', {}, { token: DEMO_TOKEN })).json()) as { data: { userID: string; userSig: string } }).data
+
+  afterEach(() => vi.unstubAllEnvs())
+
+  it.each([
+    ['a new secret and the seed again', { sameSecret: false, keepData: false }],
+    ['the same secret and the seed again (events numbered from 1)', { sameSecret: true, keepData: false }],
+    ['the same secret and the data kept', { sameSecret: true, keepData: true }],
+  ])('hears every later message once, and asks for a reload, after a restart with %s', async (_, { sameSecret, keepData }) => {
+    if (sameSecret) vi.stubEnv('IM_SECRET_KEY', 'a-stable-test-secret')
+    let server = createServer({ bucket: { keyId: 'K', secret: 'S' } })
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => server.app.request(url, init))
+    const client = browserIm('http://localhost/im/')
+    const texts: string[] = []
+    let resyncs = 0
+    let renewals = 0
+    client.on(IM_EVENT.MESSAGE_RECEIVED, (list) => texts.push(...(list as ImMessage[]).map((m) => String(m.payload.text))))
+    client.on(IM_EVENT.RESYNC, () => resyncs++)
+    // What the app's session does on a refused signature: a fresh credential from the (new) server.
+    client.on(IM_EVENT.SESSION_EXPIRED, () => {
+      renewals++
+      void credentialOf(server.app).then((c) => client.login(c))
+    })
+    await client.login(await credentialOf(server.app))
+    for (const text of ['甲', '乙', '丙']) await post(server.app, '/dev/im/send', { from: '2', to: '1', text })
+    await vi.waitFor(() => expect(texts).toEqual(['甲', '乙', '丙']), { timeout: 5000 })
+
+    // The process ends (its streams with it) and a new one starts on the same address.
+    const before = server
+    server = createServer({ bucket: { keyId: 'K', secret: 'S' }, db: keepData ? before.db : undefined })
+    await post(before.app, '/dev/im/drop', { user: '1' })
+    await vi.waitFor(() => expect(resyncs).toBe(1), { timeout: 10000 })
+    const later = ['一', '二', '三', '四', '五']
+    for (const text of later) await post(server.app, '/dev/im/send', { from: '2', to: '1', text })
+    await vi.waitFor(() => expect(texts).toEqual(['甲', '乙', '丙', ...later]), { timeout: 5000 })
+    expect(renewals).toBe(sameSecret ? 0 : 1)
+    await client.logout()
+  }, 20000)
+
+  it('asks for a fresh signature when the stream refuses it, expired or not', async () => {
+    const { app } = createServer({ bucket: { keyId: 'K', secret: 'S' } })
+    vi.stubGlobal('fetch', (url: string, init?: RequestInit) => app.request(url, init))
+    const client = browserIm('http://localhost/im/')
+    let expired = 0
+    client.on(IM_EVENT.SESSION_EXPIRED, () => expired++)
+    const good = await credentialOf(app)
+    // A signature of another secret: the login call and the stream both refuse it with 70003.
+    await expect(client.login({ userID: good.userID, userSig: good.userSig.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) })).rejects.toMatchObject({
+      code: 70003,
+    })
+    expect(expired).toBe(1)
   })
 })
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bus } from '@/common/bus'
 import { EventKey, LOGIN_ROUTE } from '@/common/constant'
 import { imFacility } from '@/platform/im'
@@ -62,6 +62,39 @@ describe('message home', () => {
     bus.emit(EventKey.UPDATA_FRIEND, { msg: '好友备注更新' })
     await m.h.flush()
     expect(m.rows().map((r) => r.name)).toEqual(['好物分享群'])
+  })
+
+  it('asks again after a failed refresh, with a growing pause, and refreshes on every reconnect', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let failing = true
+    const m = await open({
+      script: (im) =>
+        im.reply('getConversationList', () => {
+          if (failing) throw { code: -1, message: '网络异常，请稍后重试' }
+          return { conversationList: [group] }
+        }),
+    })
+    const asked = () => m.h.im.callsOf('getConversationList').length
+    m.store.toggleIsSDKReady(true)
+    await m.h.flush()
+    expect(asked()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(asked()).toBe(2)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(asked()).toBe(2)
+    failing = false
+    await vi.advanceTimersByTimeAsync(1)
+    await m.h.flush()
+    expect([asked(), m.rows().map((r) => r.name)]).toEqual([3, ['好物分享群']])
+    await vi.advanceTimersByTimeAsync(60000)
+    expect(asked()).toBe(3)
+    // The stream went away and came back: what changed meanwhile is asked for.
+    m.store.toggleIsSDKReady(false)
+    await m.h.flush()
+    m.store.toggleIsSDKReady(true)
+    await m.h.flush()
+    expect(asked()).toBe(4)
+    vi.useRealTimers()
   })
 
   it('opens a conversation in the chat room as the open conversation', async () => {

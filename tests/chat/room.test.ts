@@ -99,12 +99,64 @@ describe('chat room: opening', () => {
     expect(r.separators()[0]).toBe('1小时前')
   })
 
-  it('marks the conversation read once shown, and again when the room closes', async () => {
-    const r = await open((im) => im.reply('getMessageList', pageOf([msg()], true)))
+  it.each<[string, (r: Awaited<ReturnType<typeof open>>) => void, number]>([
+    ['marks it read again when the room closes in step with the service', () => {}, 2],
+    ['leaves it unread while the stream is down (messages may be missing)', (r) => r.store.toggleIsSDKReady(false), 1],
+    ['leaves it unread once the stream restarted, until the newest page is back', (r) => r.store.noteResync(), 1],
+  ])('marks the conversation read once shown; on closing it %s', async (_, meanwhile, reads) => {
+    let pending = false
+    const r = await open((im) => im.reply('getMessageList', () => (pending ? new Promise(() => {}) : pageOf([msg()], true))))
+    r.store.toggleIsSDKReady(true)
+    await r.h.flush()
     expect(r.h.im.callsOf('setMessageRead')).toEqual([{ conversationID: 'C2C2' }])
+    pending = true
+    meanwhile(r)
+    await r.h.flush()
     r.h.stack.pop()
     await r.h.flush()
-    expect(r.h.im.callsOf('setMessageRead')).toHaveLength(2)
+    expect(r.h.im.callsOf('setMessageRead')).toHaveLength(reads)
+  })
+})
+
+describe('chat room: a reload and a restarted stream', () => {
+  it('a reloaded room shows the conversation its browser tab had open', async () => {
+    const list = [msg(), msg()]
+    const h = await mountScreen(ROOM, {
+      login: {},
+      tabStorage: { openConversation: { conversationID: 'C2C2', toUserId: '2', group: false } },
+      server: () => (imFacility.get() as FakeIm).reply('getMessageList', pageOf(list, true)),
+    })
+    expect(h.im.callsOf('getMessageList')).toEqual([{ conversationID: 'C2C2', count: 15 }])
+    expect(document.querySelectorAll(`[data-route="${ROOM}"] .msg`)).toHaveLength(2)
+    expect(h.text()).not.toContain('请从消息列表选择要打开的聊天')
+  })
+
+  it.each([
+    ['nothing kept', undefined],
+    ['an id that does not match its peer', { conversationID: 'C2C9', toUserId: '2', group: false }],
+    ['a kind of id the app never makes', { conversationID: '@TIM#SYSTEM', toUserId: '', group: false }],
+  ])('with %s the reloaded room asks to choose a chat', async (_, kept) => {
+    const h = await mountScreen(ROOM, { login: {}, tabStorage: kept ? { openConversation: kept } : {} })
+    expect(h.text()).toContain('请从消息列表选择要打开的聊天')
+    expect(h.im.callsOf('getMessageList')).toEqual([])
+  })
+
+  it('after a restart asks for the newest page again and shows each missed message once, in order', async () => {
+    const [a, b, c, d, e] = [msg(), msg(), msg(), msg(), msg()]
+    const older = [msg(), msg()]
+    let page = { messageList: [a!, b!, c!], nextReqMessageID: a!.ID, isCompleted: false }
+    const r = await open((im) =>
+      im.reply('getMessageList', (args: { nextReqMessageID?: string }) => (args.nextReqMessageID ? pageOf(older, true) : page)),
+    )
+    // Missed while the stream was away: d and e; b and c the page holds again.
+    page = { messageList: [b!, c!, d!, e!], nextReqMessageID: b!.ID, isCompleted: false }
+    r.store.noteResync()
+    await r.h.flush()
+    expect(r.ids()).toEqual([a, b, c, d, e].map((m) => m!.ID))
+    // The older pages still go on from where the room had reached.
+    await r.toTop()
+    expect((r.h.im.callsOf('getMessageList') as { nextReqMessageID?: string }[]).at(-1)?.nextReqMessageID).toBe(a!.ID)
+    expect(r.ids()).toEqual([...older, a, b, c, d, e].map((m) => m!.ID))
   })
 })
 
@@ -252,7 +304,7 @@ describe('chat room: pictures', () => {
     const pictures = r.root().querySelectorAll('.msg__picture')
     expect(pictures[1]!.querySelector('img')).toBeNull()
     await r.click(pictures[2])
-    expect(r.h.ui.previews).toEqual([{ urls: ['https://cdn.test/a.png', 'https://cdn.test/b.png'], index: 1, loop: false }])
+    expect(r.h.ui.previews).toEqual([{ urls: ['https://cdn.test/a.png', 'https://cdn.test/b.png'], index: 1, loop: false, indicator: false }])
   })
 })
 

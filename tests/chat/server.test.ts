@@ -212,7 +212,7 @@ describe('IM groups: membership and owner rights', () => {
   async function withStranger() {
     const s = setup()
     const { createUser } = await import('../../server/data/users')
-    const stranger = createUser(s.db.users, { mobile: '13700001111', password: 'secret1' })
+    const stranger = await createUser(s.db.users, { mobile: '13700001111', password: 'secret1' })
     s.tokens[String(stranger.id)] = issueToken(s.db.users, stranger.id)
     return { s, stranger: String(stranger.id) }
   }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { watch, nextTick } from 'vue'
+import { installFakes } from '@/platform/fakes'
 import { resetChatStore, useChatStore } from '@/store'
 import type { ImConversation, ImMessage } from '@/types/chat'
 
@@ -133,5 +134,54 @@ describe('chat store: messages', () => {
     s.pushCurrentMessageList(msg('b'))
     await nextTick()
     expect(seen).toEqual([[1, 1, false], [2, 1, false]])
+  })
+})
+
+describe('chat store: the newest page after the stream started over', () => {
+  const at = (ID: string, time: number, over: Partial<ImMessage> = {}): ImMessage => ({ ...msg(ID), time, ...over })
+  const pending = (ID: string, status: 'unSend' | 'fail') => at(ID, 100, { flow: 'out', status })
+
+  it.each<[string, ImMessage[], ImMessage[], string[], boolean]>([
+    ['keeps older pages and adds what was missed', [at('a', 1), at('b', 2), at('c', 3)], [at('b', 2), at('c', 3), at('d', 4)], ['a', 'b', 'c', 'd'], true],
+    [
+      'keeps after the page what came live while it was on its way, and this phone’s unconfirmed messages',
+      [at('a', 1), at('b', 2), pending('p', 'unSend'), at('live', 9), pending('f', 'fail')],
+      [at('a', 1), at('b', 2), at('c', 3)],
+      ['a', 'b', 'c', 'p', 'live', 'f'],
+      false,
+    ],
+    ['drops what the service no longer holds within the page', [at('a', 1), at('gone', 2), at('b', 3)], [at('a', 1), at('b', 3)], ['a', 'b'], false],
+    ['starts again from the page when they share nothing', [at('x', 1), at('y', 2), pending('p', 'fail')], [at('m', 5), at('n', 6)], ['m', 'n', 'p'], false],
+    ['takes a first page into an empty list', [], [at('a', 1), at('b', 2)], ['a', 'b'], false],
+    ['keeps order when every message has the same second', [at('a', 7), at('b', 7), at('c', 7)], [at('b', 7), at('c', 7)], ['a', 'b', 'c'], true],
+  ])('%s', (_, shown, page, expected, olderKept) => {
+    const s = useChatStore()
+    s.createConversationActive('2')
+    s.pushCurrentMessageList(shown)
+    expect(s.mergeNewestPage([...page, msg('other', 'C2C9')])).toBe(olderKept)
+    expect(ids()).toEqual(expected)
+  })
+})
+
+describe('chat store: the open conversation across a reload', () => {
+  it.each<[string, (s: ReturnType<typeof useChatStore>) => void, string, string, boolean]>([
+    ['a friend chat', (s) => s.createConversationActive('2'), 'C2C2', '2', false],
+    ['a group', (s) => s.createGroupActive('g1'), 'GROUPg1', 'g1', true],
+    ['a conversation from the list', (s) => s.updateConversationActive({ conversationID: 'GROUPg2', type: 'GROUP', groupProfile: { groupID: 'g2' } }), 'GROUPg2', 'g2', true],
+  ])('opens %s again from what the tab kept', (_, openIt, conversationID, peer, group) => {
+    installFakes()
+    openIt(useChatStore())
+    resetChatStore()
+    const s = useChatStore()
+    expect(s.restoreConversationActive()).toBe(true)
+    expect([s.conversationActive.conversationID, s.toUserId, s.oneorGroup]).toEqual([conversationID, peer, group])
+  })
+
+  it('forgets the kept conversation when the chats are cleared (a logout)', () => {
+    installFakes()
+    useChatStore().createConversationActive('2')
+    useChatStore().clearChat()
+    resetChatStore()
+    expect(useChatStore().restoreConversationActive()).toBe(false)
   })
 })

@@ -276,7 +276,7 @@ describe('membership', () => {
 
   it('by WeChat Pay grants it only when the provider confirms', async () => {
     const s = shop()
-    s.demo.memberName = '普通会员'
+    Object.assign(s.demo, { memberName: '普通会员', memberLevel: 0, memberEndTime: '' })
     const info = JSON.stringify((await s.call('api/memberOrder/reChargeVip', { payType: 3, openId: '', memberShipId: '1' })).data)
     expect(s.demo.memberName).toBe('普通会员')
     expect((await s.provider('query', 'wxpay', info)).data.amount).toBe('29.90')
@@ -287,7 +287,7 @@ describe('membership', () => {
 
   it.each([
     [{ payType: 1, memberShipId: '9' }, '会员套餐不存在'],
-    [{ payType: 4, memberShipId: '1' }, '请选择支付方式'],
+    [{ payType: 4, memberShipId: '3' }, '请选择支付方式'],
   ])('refuses %j', async (fields, message) => {
     expect((await shop().call('api/memberOrder/reChargeVip', { openId: '', ...fields })).message).toBe(message)
   })

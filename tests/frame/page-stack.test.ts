@@ -6,7 +6,8 @@ import App from '@/App.vue'
 import { pageStackFacility } from '@/platform/navigation'
 import { onHide, onLoad, onShow, onUnload, usePage } from '@/platform'
 import { PageStack } from '@/platform/pages/stack'
-import { memoryHistory } from '@/platform/pages/history'
+import { memoryHistory, type MemoryHistory } from '@/platform/pages/history'
+import { bus, onBus } from '@/common/bus'
 import { parsePageUrl } from '@/platform/pages/url'
 import type { PageDef } from '@/platform/pages/types'
 import { BLANK, mountScreen } from '../harness'
@@ -20,8 +21,8 @@ const defs: PageDef[] = [
   { route: 'a/y/form', load: empty },
 ]
 
-function makeStack(initial = '/', earlier: string[] = []) {
-  const history = memoryHistory(initial, earlier)
+function makeStack(initial = '/', earlier: string[] = [], kept?: string[]) {
+  const history = memoryHistory(initial, earlier, kept)
   const stack = new PageStack(defs, history, 'a/home')
   stack.start()
   const events: string[] = []
@@ -302,6 +303,84 @@ describe('pull-down refresh', () => {
     await flushPromises()
     await pull()
     expect(stack.top.value!.refreshing.value).toBe(false)
+    wrapper.unmount()
+  })
+})
+
+describe('a reload rebuilds the stack of the browser tab', () => {
+  /** The app opened again on the same tab: the history entries and the kept stack survive, nothing else does. */
+  function reload(history: MemoryHistory, kept = history.kept) {
+    return makeStack(history.entries.at(-1), history.entries.slice(0, -1), kept)
+  }
+
+  it('bottom to top, each screen with its query, and the back button then pops one screen at a time', () => {
+    const before = makeStack()
+    before.stack.push('/a/x/list?c=1')
+    before.stack.push('detail?id=9')
+    const { stack, history, events, routes } = reload(before.history)
+    expect(routes()).toEqual(['a/home', 'a/x/list', 'a/x/detail'])
+    expect(stack.stack.map((p) => p.query)).toEqual([{}, { c: '1' }, { id: '9' }])
+    history.pressBack()
+    expect(routes()).toEqual(['a/home', 'a/x/list'])
+    expect(events).toEqual(['unload:a/x/detail', 'show:a/x/list'])
+    // What the stack holds after the pop is what a second reload brings back.
+    expect(reload(history).routes()).toEqual(['a/home', 'a/x/list'])
+  })
+
+  it('keeps what pops, replaces and tab switches left, a link opened cold included', () => {
+    const before = makeStack('/a/x/list?c=2')
+    before.stack.push('/a/x/detail?id=1')
+    before.stack.replace('/a/y/form?k=1')
+    expect(reload(before.history).routes()).toEqual(['a/x/list', 'a/y/form'])
+    before.stack.switchTab('/a/mine')
+    before.stack.push('/a/x/detail?id=4')
+    const after = reload(before.history)
+    expect(after.routes()).toEqual(['a/mine', 'a/x/detail'])
+    expect(after.history.entries).toEqual(['/a/home', '/a/mine', '/a/x/detail?id=4'])
+  })
+
+  it.each([
+    ['the address names another screen than the kept top', ['/a/home', '/a/x/list?c=1', '/a/x/detail?id=8']],
+    ['a kept screen is no longer in the page table', ['/a/home', '/a/gone', '/a/x/detail?id=9']],
+    ['a tab page is kept above the bottom', ['/a/home', '/a/mine', '/a/x/detail?id=9']],
+    ['the history holds fewer entries than the kept screens', ['/a/home', '/a/x/list', '/a/y/form', '/a/x/detail?id=9']],
+  ])('starts afresh on the address alone when %s', (_name, kept) => {
+    const { routes } = makeStack('/a/x/detail?id=9', ['/a/home', '/a/x/list?c=1'], kept)
+    expect(routes()).toEqual(['a/x/detail'])
+  })
+
+  it('every rebuilt screen loads with its query, and a choice on top reaches the screen beneath it', async () => {
+    const heard: string[] = []
+    const listening = defineComponent({
+      setup() {
+        const page = usePage()
+        const name = page.route.split('/').pop()
+        onLoad((q) => heard.push(`load:${name}:${JSON.stringify(q)}`))
+        onShow(() => heard.push(`show:${name}`))
+        onBus('pick', (p) => heard.push(`${name} heard ${String(p.id)}`))
+        return () => null
+      },
+    })
+    const defs: PageDef[] = [
+      { route: 'a/home', tab: true, load: () => Promise.resolve(listening) },
+      { route: 'a/x/list', load: () => Promise.resolve(listening) },
+      { route: 'a/x/detail', load: () => Promise.resolve(listening) },
+    ]
+    const history = memoryHistory('/a/x/detail?id=2', ['/a/home', '/a/x/list?c=1'], ['/a/home', '/a/x/list?c=1', '/a/x/detail?id=2'])
+    const stack = new PageStack(defs, history, 'a/home')
+    pageStackFacility.install(stack)
+    stack.start()
+    const wrapper = mount(App, { props: { stack }, attachTo: document.body })
+    await flushPromises()
+    expect(heard.filter((e) => e.startsWith('load') || e.startsWith('show')).sort()).toEqual(
+      ['load:detail:{"id":"2"}', 'load:home:{}', 'load:list:{"c":"1"}', 'show:detail'].sort(),
+    )
+    bus.emit('pick', { id: 7 })
+    history.pressBack()
+    await flushPromises()
+    expect(heard).toContain('list heard 7')
+    expect(heard.at(-1)).toBe('show:list')
+    expect(stack.top.value!.route).toBe('a/x/list')
     wrapper.unmount()
   })
 })

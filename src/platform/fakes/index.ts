@@ -7,7 +7,7 @@ import { FakePlacePicker } from './placePicker'
 import { PositionError, positionFacility, type LocationOptions, type LocationResult, type Place, type Position } from '../position'
 import { pushFacility, type LocalNotification, type Push, type PushMessage } from '../push'
 import { shareFacility, type Share, type ShareLink, type ShareOutcome } from '../share'
-import { storageFacility, type KeyValueStorage } from '../storage'
+import { storageFacility, tabStorageFacility, type KeyValueStorage } from '../storage'
 import { uiFacility, type ModalOptions, type ToastOptions, type Ui } from '../ui'
 import { uploaderFacility, type UploadRequest, type UploadResponse } from '../upload'
 import { FakePayment } from './payment'
@@ -107,7 +107,7 @@ export interface ModalRecord extends ModalOptions {
 export class FakeUi implements Ui {
   readonly toasts: { text: string; duration?: number; icon?: 'success' | 'fail' }[] = []
   readonly modals: ModalRecord[] = []
-  readonly previews: { urls: string[]; index: number; loop?: boolean }[] = []
+  readonly previews: { urls: string[]; index: number; loop?: boolean; indicator?: boolean }[] = []
   readonly sheets: { actions: string[]; answer(i: number): void }[] = []
   loading: string | null = null
   loadingShown = 0
@@ -128,8 +128,9 @@ export class FakeUi implements Ui {
   hideLoading() {
     this.loading = null
   }
-  previewImage(urls: string[], index: number, loop?: boolean) {
-    this.previews.push({ urls, index, loop })
+  previewImage(urls: string[], index: number, loop?: boolean, indicator?: boolean) {
+    // Recorded only when left out, the rarer case.
+    this.previews.push(indicator === false ? { urls, index, loop, indicator } : { urls, index, loop })
   }
   actionSheet(options: { actions: string[] }): Promise<number> {
     return new Promise((resolve) => this.sheets.push({ actions: options.actions, answer: resolve }))
@@ -245,6 +246,8 @@ export interface Fakes {
   http: FakeHttp
   ui: FakeUi
   storage: ReturnType<typeof memoryStorage>
+  /** What the browser tab keeps across a reload. */
+  tabStorage: ReturnType<typeof memoryStorage>
   push: FakePush
   device: FakeDevice
   uploader: FakeUploader
@@ -266,6 +269,7 @@ export function installFakes(): Fakes {
     http: new FakeHttp(),
     ui: new FakeUi(),
     storage: memoryStorage(),
+    tabStorage: memoryStorage(),
     push: new FakePush(),
     device: new FakeDevice(),
     uploader: new FakeUploader(),
@@ -284,6 +288,7 @@ export function installFakes(): Fakes {
   httpFacility.install({ request: (r) => fakes.http.handle(r) })
   uiFacility.install(fakes.ui)
   storageFacility.install(fakes.storage)
+  tabStorageFacility.install(fakes.tabStorage)
   pushFacility.install(fakes.push)
   deviceFacility.install(fakes.device)
   uploaderFacility.install(fakes.uploader)

@@ -17,7 +17,14 @@ export interface HistoryBinding {
    * names the screen to open when the stack holds fewer screens (the app was reloaded on a pushed screen).
    */
   onUserBack(handler: (n: number, url: string) => void): void
+  /** The addresses of the stack's screens, bottom to top, as last kept for this browser tab. */
+  savedStack(): string[] | undefined
+  /** Keeps the stack's addresses for the browser tab, so that a reload can rebuild the stack. */
+  saveStack(urls: string[]): void
 }
+
+/** Where the browser tab keeps its stack's addresses: session storage lives as long as the tab, reloads included. */
+const STACK_KEY = 'mv:page-stack'
 
 function entryIndex(state: unknown): number | undefined {
   const mv = (state as { mv?: unknown } | null)?.mv
@@ -102,24 +109,45 @@ export function browserHistory(): HistoryBinding {
     onUserBack(handler) {
       userBack = handler
     },
+    savedStack() {
+      try {
+        const saved: unknown = JSON.parse(window.sessionStorage.getItem(STACK_KEY) ?? 'null')
+        return Array.isArray(saved) && saved.every((u) => typeof u === 'string') ? saved : undefined
+      } catch {
+        return undefined
+      }
+    },
+    saveStack(urls) {
+      try {
+        window.sessionStorage.setItem(STACK_KEY, JSON.stringify(urls))
+      } catch {
+        // Storage refused (full, or turned off): a reload then keeps only the screen on top.
+      }
+    },
   }
 }
 
 /** In-memory history for tests: `entries` is what the address bar went through. */
 export interface MemoryHistory extends HistoryBinding {
   entries: string[]
+  /** The stack's addresses as last kept. */
+  kept: string[] | undefined
   pressBack(): void
 }
 
 /**
  * `earlier`: entries of the app before the one it opens at, as after a reload on a pushed screen; the back
- * button reaches them although the stack holds no screen for them.
+ * button reaches them although the stack holds no screen for them unless `kept` (the stack's addresses kept
+ * before the reload) lets the stack rebuild them.
  */
-export function memoryHistory(initial = '/', earlier: string[] = []): MemoryHistory {
+export function memoryHistory(initial = '/', earlier: string[] = [], kept?: string[]): MemoryHistory {
   const entries = [...earlier, initial]
   let userBack: (n: number, url: string) => void = () => {}
-  return {
+  const h: MemoryHistory = {
     entries,
+    kept: kept && [...kept],
+    savedStack: () => h.kept && [...h.kept],
+    saveStack: (urls) => void (h.kept = [...urls]),
     initialUrl: () => initial,
     push: (url) => void entries.push(url),
     replace: (url) => void (entries[entries.length - 1] = url),
@@ -139,4 +167,5 @@ export function memoryHistory(initial = '/', earlier: string[] = []): MemoryHist
       }
     },
   }
+  return h
 }

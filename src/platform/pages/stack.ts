@@ -42,9 +42,11 @@ export class PageStack {
 
   /**
    * Opens the screen the address names, or the entry page. A link opened cold gets the entry page's address
-   * beneath it, so the back button returns to the home tab before it leaves the app.
+   * beneath it, so the back button returns to the home tab before it leaves the app. A reload rebuilds the
+   * stack the browser tab held, bottom to top, so that the screens beneath the one on top are there again.
    */
   start(): void {
+    if (this.rebuild()) return
     const target = this.named(this.history.initialUrl())
     const url = this.open(target)
     if (this.history.depth() === 0 && target.def.route !== this.entryRoute) {
@@ -53,6 +55,31 @@ export class PageStack {
     } else {
       this.history.replace(url)
     }
+    this.persist()
+  }
+
+  /**
+   * The stack the browser tab kept, when the address still names its top screen and the history still holds an
+   * entry for each screen beneath it (a reload). Anything else (a link typed into the tab, a route that no
+   * longer exists) starts afresh.
+   */
+  private rebuild(): boolean {
+    const saved = this.history.savedStack()
+    const here = this.history.initialUrl()
+    if (!saved || saved.length < 2 || saved[saved.length - 1] !== here || saved.length - 1 > this.history.depth()) return false
+    const targets = saved.map((url) => {
+      const { route, query } = parsePageUrl(url)
+      return { def: this.table.get(route), query }
+    })
+    if (targets.some((t, i) => !t.def || (t.def.tab && i > 0))) return false
+    for (const { def, query } of targets) this.stack.push(def!.tab ? this.tabPage(def!, query) : new PageContext(def!, query))
+    this.history.replace(here)
+    return true
+  }
+
+  /** Keeps the screens' addresses, bottom to top, as the address bar shows each (a tab page without its query). */
+  private persist(): void {
+    this.history.saveStack(this.stack.map((p) => pageUrl(p.route, p.def.tab ? {} : p.query)))
   }
 
   route(route: string): PageDef | undefined {
@@ -67,6 +94,7 @@ export class PageStack {
     const page = new PageContext(target.def, target.query)
     this.stack.push(page)
     this.history.push(pageUrl(page.route, page.query))
+    this.persist()
     this.shown(prev, page)
     return true
   }
@@ -85,6 +113,7 @@ export class PageStack {
       this.stack.push(page)
     }
     this.history.replace(pageUrl(page.route, page.query))
+    this.persist()
     this.shown(closing ? undefined : prev, page)
     return true
   }
@@ -112,6 +141,7 @@ export class PageStack {
     this.stack.splice(0, this.stack.length, tab)
     for (const p of closing.reverse()) p.fire('unload', undefined)
     this.resetHistory(pageUrl(tab.route, {}))
+    this.persist()
     // A pushed screen that was on top has closed: it hears unload, not hide.
     this.shown(prev?.def.tab ? prev : undefined, tab)
     return true
@@ -124,12 +154,13 @@ export class PageStack {
     if (!target) return false
     this.closeAll()
     this.resetHistory(this.open(target))
+    this.persist()
     return true
   }
 
   /**
-   * The browser went back n entries. Beyond the screens the stack holds (the app was reloaded on a pushed
-   * screen, whose screens beneath are gone) it opens the screen the address now shown names.
+   * The browser went back n entries. Beyond the screens the stack holds (the stack could not be rebuilt after a
+   * reload) it opens the screen the address now shown names.
    */
   private userBack(n: number, url: string): void {
     if (n <= this.stack.length - 1) {
@@ -145,11 +176,13 @@ export class PageStack {
       this.stack.splice(0, this.stack.length, tab)
       for (const p of closing.reverse()) p.fire('unload', undefined)
       this.history.replace(pageUrl(tab.route, {}))
+      this.persist()
       this.shown(prev?.def.tab ? prev : undefined, tab)
       return
     }
     this.closeAll()
     this.history.replace(this.open(target))
+    this.persist()
   }
 
   private entryUrl(): string {
@@ -192,6 +225,7 @@ export class PageStack {
     const count = Math.min(n, this.stack.length - 1)
     if (count <= 0) return
     const popped = this.stack.splice(this.stack.length - count, count)
+    this.persist()
     for (const p of popped.reverse()) if (!p.def.tab) p.fire('unload', undefined)
     const next = this.top.value
     if (next?.loaded) next.fire('show', undefined)

@@ -1,0 +1,50 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { keepLoggedIn, newShopper, screen } from './helpers'
+
+const RECORD = 'pages/tim/record'
+const ROOM = 'pages/tim/room'
+
+/**
+ * A fresh shopper to whom 李小雨 has sent two pictures, open in the chat room: a chat of its own, so that the other
+ * chat specs running beside it see none of it.
+ */
+async function roomWithPictures(page: Page, request: APIRequestContext) {
+  const shopper = await newShopper(request)
+  const credential = await (await request.post('/api/im/credential', { headers: { token: shopper.token } })).json()
+  const to = String(credential.data.userID)
+  for (const n of [1, 2]) {
+    const url = `/static-gen/goods/${n}-1.svg?t=${n}`
+    const custom = { data: 'image', description: url, extension: JSON.stringify({ text: '新的图片', url, w: 300, h: 200 }) }
+    expect((await request.post('/dev/im/send', { data: { from: '2', to, custom } })).ok()).toBe(true)
+  }
+  await keepLoggedIn(page, shopper.token)
+  await page.goto('/' + RECORD)
+  await screen(page, RECORD).locator('.record__row', { hasText: '李小雨' }).tap()
+  const room = screen(page, ROOM)
+  await expect(room.locator('.msg__picture img')).toHaveCount(2)
+  return { room, to }
+}
+
+test('the chat room’s picture viewer opens on the tapped picture without a page indicator', async ({ page, request }) => {
+  const { room } = await roomWithPictures(page, request)
+  await room.locator('.msg__picture').last().tap()
+  const viewer = page.locator('.van-image-preview')
+  await expect(viewer).toBeVisible()
+  await expect(viewer.locator('.van-swipe-item').nth(1).locator('img')).toHaveAttribute('src', /\/static-gen\/goods\/2-1\.svg/)
+  await expect(viewer.locator('.van-image-preview__index')).toHaveCount(0)
+  await expect(viewer).not.toContainText('/')
+})
+
+test('a reloaded chat room shows the conversation it had open', async ({ page, request }) => {
+  const { room, to } = await roomWithPictures(page, request)
+  await page.reload()
+  expect(new URL(page.url()).pathname).toBe('/' + ROOM)
+  await expect(room.locator('.msg__picture img')).toHaveCount(2)
+  await expect(page.getByText('请从消息列表选择要打开的聊天')).toHaveCount(0)
+  // It is the live room of that chat: a new message arrives in it, and it sends as this shopper.
+  await request.post('/dev/im/send', { data: { from: '2', to, text: '刷新之后' } })
+  await expect(room.locator('.msg__text').last()).toHaveText('刷新之后')
+  await room.getByLabel('输入消息').fill('收到')
+  await room.getByRole('button', { name: '发送' }).tap()
+  await expect(room.locator('.msg__row--out .msg__text').last()).toHaveText('收到')
+})
