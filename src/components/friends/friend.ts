@@ -12,7 +12,7 @@ export function friendsOf(data: unknown): Friend[] {
   if (!Array.isArray(data)) return []
   return data
     .filter((f): f is Friend => isRecord(f) && textOf(f.id) !== '')
-    .map((f) => ({ ...f, id: textOf(f.id), avatar: safeMediaUrl(f.avatar), remark: textOf(f.remark), nickname: textOf(f.nickname), account: textOf(f.account) }))
+    .map((f) => ({ ...f, id: textOf(f.id), recordId: f.id, avatar: safeMediaUrl(f.avatar), remark: textOf(f.remark), nickname: textOf(f.nickname), account: textOf(f.account) }))
 }
 
 /** A friend's new remark, wherever the friend is listed. */
