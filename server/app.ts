@@ -6,6 +6,8 @@ import { compress } from 'hono/compress'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { apiGate } from './auth'
 import { requestBodyLimit } from './bodyLimit'
+import { devGuard } from './devGuard'
+import { appPageHeaders } from './headers'
 import { createDb, type Db } from './db'
 import type { App, AppEnv, RouteDeps } from './env'
 import { settingsFromEnv, type ServerSettings } from './settings'
@@ -84,7 +86,9 @@ export function createServer(options: ServerOptions = {}) {
 
   app.use('*', compress())
   app.use('*', requestBodyLimit())
+  app.use('*', appPageHeaders())
   app.use('/api/*', apiGate(db, settings))
+  app.use('/dev/*', devGuard(settings))
   registerFiles(deps, bucket)
   for (const register of modules) register(deps)
   registerIm(deps)
