@@ -4,7 +4,7 @@ import { BANNER, BRANDS, els, GROUP_ZONE, item, ok, pagesOf, refused, texts } fr
 
 // happy-dom's node walk breaks DOMPurify (the browser test sees the real one); a stand-in records what it cleaned.
 const sanitized: string[] = []
-vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '').replace(/ on\w+="[^"]*"/gi, '')) } }))
+vi.mock('dompurify', () => ({ default: { addHook: () => {}, sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '').replace(/ on\w+="[^"]*"/gi, '')) } }))
 
 describe('brand list', () => {
   async function open(total = 12) {

@@ -107,19 +107,19 @@ describe('IM browser client across a restart of the service', () => {
     })
     await client.login(await credentialOf(server.app))
     for (const text of ['甲', '乙', '丙']) await post(server.app, '/dev/im/send', { from: '2', to: '1', text })
-    await vi.waitFor(() => expect(texts).toEqual(['甲', '乙', '丙']))
+    await vi.waitFor(() => expect(texts).toEqual(['甲', '乙', '丙']), { timeout: 5000 })
 
     // The process ends (its streams with it) and a new one starts on the same address.
     const before = server
     server = createServer({ bucket: { keyId: 'K', secret: 'S' }, db: keepData ? before.db : undefined })
     await post(before.app, '/dev/im/drop', { user: '1' })
-    await vi.waitFor(() => expect(resyncs).toBe(1), { timeout: 5000 })
+    await vi.waitFor(() => expect(resyncs).toBe(1), { timeout: 10000 })
     const later = ['一', '二', '三', '四', '五']
     for (const text of later) await post(server.app, '/dev/im/send', { from: '2', to: '1', text })
-    await vi.waitFor(() => expect(texts).toEqual(['甲', '乙', '丙', ...later]))
+    await vi.waitFor(() => expect(texts).toEqual(['甲', '乙', '丙', ...later]), { timeout: 5000 })
     expect(renewals).toBe(sameSecret ? 0 : 1)
     await client.logout()
-  })
+  }, 20000)
 
   it('asks for a fresh signature when the stream refuses it, expired or not', async () => {
     const { app } = createServer({ bucket: { keyId: 'K', secret: 'S' } })

@@ -7,7 +7,7 @@ import { mountScreen, type ScreenHarness } from '../harness'
 
 // happy-dom gives DOMPurify no working DOM; a stand-in records what it was asked to clean.
 const sanitized: string[] = []
-vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '').replace(/ on\w+="[^"]*"/gi, '')) } }))
+vi.mock('dompurify', () => ({ default: { addHook: () => {}, sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '').replace(/ on\w+="[^"]*"/gi, '')) } }))
 
 const BOARD = 'pages/client/mine/joinUs/joinUs'
 const FORM = 'pages/client/mine/joinUs/applyJob'

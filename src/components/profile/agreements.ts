@@ -1,4 +1,4 @@
-import DOMPurify from 'dompurify'
+import { sanitizeServerHtml } from '@/components/serverHtml'
 
 export const AGREEMENT_SCREEN = '/pages/client/mine/seeting/privacyagreement/privacyagreement'
 
@@ -17,10 +17,9 @@ export function agreementType(value: unknown): number {
   return parseInt(String(value ?? ''), 10)
 }
 
-/** The server's agreement HTML made safe to show: scripts, handlers, frames and forms removed. */
+/** The server's agreement HTML made safe to show (see `sanitizeServerHtml`), without frames. */
 export function agreementHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'] })
+  return sanitizeServerHtml(html, ['iframe'])
 }
 
 export function agreementUrl(type: number): string {
