@@ -51,6 +51,8 @@ export interface ServerOptions {
   /** Object-storage keys for the stand-in bucket; made up at random when not given. */
   bucket?: BucketKeys
   db?: Db
+  /** Told after every request that may have changed the data (the store on disk writes it then). */
+  onChange?: () => void
   /** Limits in place of the environment's (tests). */
   settings?: Partial<ServerSettings>
 }
@@ -87,6 +89,15 @@ export function createServer(options: ServerOptions = {}) {
   app.use('*', compress())
   app.use('*', requestBodyLimit())
   app.use('*', appPageHeaders())
+  const onChange = options.onChange
+  if (onChange) {
+    // Any call but reading a file or a page may change the data (API reads too: expired orders close on a read).
+    app.use('*', async (c, next) => {
+      await next()
+      const path = c.req.path
+      if (c.req.method !== 'GET' || /^\/(api|im|dev)\//.test(path)) onChange()
+    })
+  }
   app.use('/api/*', apiGate(db, settings))
   app.use('/dev/*', devGuard(settings))
   registerFiles(deps, bucket)
