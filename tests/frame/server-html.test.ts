@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { goodsDetailsHtml } from '@/components/goods/richText'
 import { articleHtml } from '@/components/news/articleHtml'
-import { agreementHtml } from '@/components/profile/agreements'
+import { agreementHtml } from '@/components/profile/agreementHtml'
 import { sanitizeServerHtml } from '@/components/serverHtml'
 
 const OVERLAY = '<a href="https://evil.example/login" style="position:fixed;inset:0;z-index:2147483647">您的登录已过期，请点此重新登录</a>'

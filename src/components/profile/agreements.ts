@@ -1,5 +1,3 @@
-import { sanitizeServerHtml } from '@/components/serverHtml'
-
 export const AGREEMENT_SCREEN = '/pages/client/mine/seeting/privacyagreement/privacyagreement'
 
 /** The agreement texts the screen knows, by `type`, with the title each sets. */
@@ -15,11 +13,6 @@ export const AGREEMENT_TITLES: Record<number, string> = {
 /** The `type` of the query read as an integer by its leading digits ("7abc" is 7); NaN when none. */
 export function agreementType(value: unknown): number {
   return parseInt(String(value ?? ''), 10)
-}
-
-/** The server's agreement HTML made safe to show (see `sanitizeServerHtml`), without frames. */
-export function agreementHtml(html: unknown): string {
-  return sanitizeServerHtml(html, ['iframe'])
 }
 
 export function agreementUrl(type: number): string {
