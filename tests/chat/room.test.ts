@@ -6,7 +6,7 @@ import { fakePicture, type FakeIm } from '@/platform/fakes'
 import { resetChatStore, useChatStore } from '@/store'
 import type { ImMessage } from '@/types/chat'
 import { mountScreen } from '../harness'
-import { BUCKET_SETTINGS, custom, mountRoom, msg, POLICY, policyReply, RECORD, ROOM } from './fixtures'
+import { BUCKET_SETTINGS, custom, layOutRoom, mountRoom, msg, POLICY, policyReply, RECORD, ROOM } from './fixtures'
 
 type Page = { messageList: ImMessage[]; nextReqMessageID: string; isCompleted: boolean }
 const pageOf = (messageList: ImMessage[], isCompleted = false): Page => ({ messageList, nextReqMessageID: messageList[0]?.ID ?? '', isCompleted })
@@ -120,6 +120,7 @@ describe('chat room: opening', () => {
 
 describe('chat room: a reload and a restarted stream', () => {
   it('a reloaded room shows the conversation its browser tab had open', async () => {
+    layOutRoom()
     const list = [msg(), msg()]
     const h = await mountScreen(ROOM, {
       login: {},
