@@ -74,6 +74,14 @@ export function layOutRoom(): void {
       return this.classList.contains('room__messages') ? 700 : (clientHeight?.get?.call(this) ?? 0)
     },
   })
+  const scrollHeight = own('scrollHeight')
+  Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      if (!this.classList.contains('room__messages')) return scrollHeight?.get?.call(this) ?? 0
+      return parseFloat(this.querySelector<HTMLElement>('.room-messages__sized')?.style.height ?? '') || 0
+    },
+  })
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
     configurable: true,
     get(this: HTMLElement) {

@@ -215,6 +215,20 @@ describe('chat room: older pages', () => {
   })
 })
 
+describe('chat room: a long conversation', () => {
+  it('draws only the rows near the screen, however many messages it holds', async () => {
+    const r = await open((im) => im.reply('getMessageList', pageOf([msg(), msg()])))
+    const live = Array.from({ length: 400 }, () => msg())
+    for (let i = 0; i < live.length; i += 50) r.store.pushCurrentMessageList(live.slice(i, i + 50))
+    await r.h.flush()
+    await r.h.flush()
+    expect(r.ids()).toHaveLength(402)
+    const drawn = r.rows().map((row) => row.dataset.id)
+    expect(drawn.length).toBeGreaterThan(5)
+    expect(drawn.length).toBeLessThan(40)
+  })
+})
+
 describe('chat room: sending text', () => {
   it('shows the text at once, sends it to the peer and empties the input', async () => {
     const r = await open()
