@@ -77,14 +77,52 @@ async function open(page: Page, route: string): Promise<void> {
   await page.waitForTimeout(600)
 }
 
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+
+/** The serious and critical findings of axe on what the page shows now, one readable line each. */
+async function seriousViolations(page: Page, tags = WCAG): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).withTags(tags).analyze()
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.help}\n` + v.nodes.slice(0, 6).map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`).join('\n'))
+}
+
 test.describe('accessibility of every built screen', () => {
   for (const route of built) {
     test(route, async ({ page }) => {
       await open(page, route)
-      const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze()
-      const serious = result.violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.impact} ${v.id}: ${v.help}\n` + v.nodes.slice(0, 6).map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`).join('\n'))
+      const serious = await seriousViolations(page)
+      expect(serious, serious.join('\n')).toEqual([])
+    })
+  }
+})
+
+/** Screens checked while their first request is still on its way, with the loading toast some of them show then. */
+const WAITING: [route: string, loading: string][] = [
+  ['pages/client/home/shopDetail/shopDetail', '加载中'],
+  ['pages/client/newsList/newsDetail', '加载中'],
+  ['pages/client/home/home', ''],
+  ['pages/client/mine/orderList/orderList', ''],
+]
+
+test.describe('accessibility while the first request is on its way', () => {
+  for (const [route, loading] of WAITING) {
+    test(route, async ({ page }) => {
+      await page.addInitScript((token) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(token)), TOKEN)
+      let release = () => {}
+      const held = new Promise<void>((resolve) => (release = resolve))
+      await page.route('**/api/**', async (r) => {
+        await held
+        await r.continue().catch(() => {})
+      })
+      const query = QUERY[route]
+      await page.goto(`/${route}${query ? '?' + query : ''}`)
+      await expect(page.locator(`section[data-route="${route}"]`)).toBeVisible()
+      await expect(page.locator('#splash')).toHaveCount(0, { timeout: 5000 })
+      if (loading) await expect(page.getByRole('status').filter({ hasText: loading })).toBeVisible()
+      // Unnamed dialogs (a toast drawn as one) are among axe's best practices, not the WCAG rules.
+      const serious = await seriousViolations(page, [...WCAG, 'best-practice'])
+      release()
       expect(serious, serious.join('\n')).toEqual([])
     })
   }

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { wgs84ToGcj02 } from '../src/platform/position'
+import { wgs84ToGcj02 } from '../src/platform/position.browser'
 import { DEMO_TOKEN, keepLoggedIn, screen, smallTargets, toast } from './helpers'
 
 const CENTRE = 'pages/client/discountcoupon/discountcoupon'

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { wgs84ToGcj02 } from '../src/platform/position'
+import { wgs84ToGcj02 } from '../src/platform/position.browser'
 
 /** A 2x2 PNG, as a phone's album would hand it over: enough for the picker, the compressor and the bucket's check. */
 export const PNG = Buffer.from(

@@ -111,3 +111,46 @@ test('a refusal that closes the screen: the dialog with the server text, then on
   await expect(page).toHaveURL(new RegExp(HOME + '$'))
   await expect(screen(page, HOME)).toBeVisible()
 })
+
+test.describe('the offline bar never hides a control', () => {
+  const GOODS = 'pages/client/home/shopDetail/shopDetail'
+
+  /** How far the control's top lies below the bar's bottom (negative: the bar covers it; half a pixel is rounding). */
+  async function clearance(page: Page, control: string): Promise<number> {
+    const bar = await page.locator('.offline-bar__text').boundingBox()
+    const box = await page.locator(control).boundingBox()
+    expect(bar && box, `${control} or the bar is not drawn`).toBeTruthy()
+    return box!.y - (bar!.y + bar!.height)
+  }
+
+  test('the search field and its button stay below the bar and take taps', async ({ page, context }) => {
+    await page.goto('/')
+    await screen(page, HOME).locator('.home-header__search').tap()
+    const search = screen(page, SEARCH)
+    await expect(search.locator('.nav-bar__search input')).toBeVisible()
+    await context.setOffline(true)
+    await expect(page.locator('.offline-bar')).toHaveText('网络已断开')
+    for (const control of ['.nav-bar__search input', '.nav-bar__back']) {
+      expect(await clearance(page, `section[data-route="${SEARCH}"] ${control}`), control).toBeGreaterThanOrEqual(-1)
+    }
+    await search.locator('.nav-bar__search input').fill('茶')
+    await expect(search.locator('.nav-bar__search input')).toHaveValue('茶')
+    await context.setOffline(false)
+    await expect(page.locator('.offline-bar')).toHaveText('')
+  })
+
+  test('on a goods screen the back button stays below the bar and goes back', async ({ page, context }) => {
+    await page.goto('/')
+    await page.goto(`/${GOODS}?shopid=1010`)
+    const goods = screen(page, GOODS)
+    await expect(goods.locator('.goods-page__spec-text')).not.toHaveText('未选择规格')
+    await context.setOffline(true)
+    await expect(page.locator('.offline-bar')).toHaveText('网络已断开')
+    for (const control of ['.nav-bar__back', '.nav-bar__title']) {
+      expect(await clearance(page, `section[data-route="${GOODS}"] ${control}`), control).toBeGreaterThanOrEqual(-1)
+    }
+    await goods.locator('.nav-bar__back').tap()
+    await expect(page).toHaveURL(new RegExp(HOME + '$'))
+    await context.setOffline(false)
+  })
+})

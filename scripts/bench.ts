@@ -1,119 +1,255 @@
-// Prints what a shopper downloads for the home tab and for the heaviest other route (gzipped JS and CSS of the
-// built app), then a Lighthouse mobile run of the home tab served by the dev server: performance, accessibility
-// and best practices. DIST_DIR names another build folder than dist/ (built there when it has no build yet).
+// What a shopper's phone downloads and how fast the first screens show, side by side with two pages measured in the
+// same run: an empty page, and a bare Vue + Vant page (a nav bar, a swipe, a grid and a list) that the bench builds
+// itself. The machine is shared and noisy, so the ratios to those references are what hold from run to run.
+//
+// For the home tab, both goods screens and the heaviest route, each opened cold with the service worker blocked:
+// the JS (gzipped) it downloads, its render-blocking CSS, the JS and CSS files fetched before the screen shows,
+// requests to another host, and Lighthouse (mobile, simulated throttling; the median of --runs, 3 by default):
+// performance score, LCP, TBT, CLS. Then every route of the page table opened cold: its JS against the 80 KB budget.
+//
+// Usage: npm run bench [-- --build] [--runs=3] [--no-lighthouse]. DIST_DIR names another build folder than dist/.
 import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { serve } from '@hono/node-server'
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { build } from 'vite'
 import { createServer } from '../server/app'
 import { routes } from '../src/app/routes'
 
-interface ManifestChunk {
-  file: string
-  src?: string
-  isEntry?: boolean
-  isDynamicEntry?: boolean
-  imports?: string[]
-  css?: string[]
-}
-
 const root = new URL('..', import.meta.url).pathname
 const dist = process.env.DIST_DIR || join(root, 'dist')
-if (process.argv.includes('--build') || !existsSync(join(dist, '.vite/manifest.json'))) {
+const outDir = join(root, 'bench-results')
+const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1]
+const runs = Number(arg('runs')) || 3
+const withLighthouse = !process.argv.includes('--no-lighthouse')
+const kb = (n: number) => (n / 1024).toFixed(1)
+
+const GOAL = { homeJs: 55, css: 12, files: 8, routeJs: 80, score: 0.97, lcp: 2.2, tbt: 50, cls: 0.02 }
+
+if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) {
   execSync(`npx vite build --outDir ${JSON.stringify(dist)} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
 }
-const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
 
-const gz = (file: string) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+/** The two reference pages, built into bench-results/: an empty page and a bare Vue + Vant page. */
+async function buildReferences(): Promise<{ empty: string; vant: string }> {
+  const src = join(outDir, 'reference-src')
+  const empty = join(outDir, 'reference-empty')
+  const vant = join(outDir, 'reference-vant')
+  rmSync(src, { recursive: true, force: true })
+  mkdirSync(src, { recursive: true })
+  mkdirSync(empty, { recursive: true })
+  const html = (body: string) =>
+    `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><meta name="description" content="reference"><title>reference</title></head><body>${body}</body></html>`
+  writeFileSync(join(empty, 'index.html'), html('<main><h1>空白页</h1></main>'))
+  writeFileSync(join(src, 'index.html'), html('<div id="app"></div><script type="module" src="./main.ts"></script>'))
+  writeFileSync(
+    join(src, 'main.ts'),
+    `import { createApp, h, ref } from 'vue'
+import { Cell, Grid, GridItem, List, NavBar, Swipe, SwipeItem } from 'vant'
+import 'vant/es/nav-bar/style/index'
+import 'vant/es/swipe/style/index'
+import 'vant/es/swipe-item/style/index'
+import 'vant/es/grid/style/index'
+import 'vant/es/grid-item/style/index'
+import 'vant/es/list/style/index'
+import 'vant/es/cell/style/index'
 
-/** The files a chunk needs before it runs: itself, its static imports, their CSS. */
-function closure(keys: string[]): { js: Set<string>; css: Set<string> } {
-  const js = new Set<string>()
-  const css = new Set<string>()
-  const seen = new Set<string>()
-  const visit = (key: string) => {
-    if (seen.has(key)) return
-    seen.add(key)
-    const chunk = manifest[key]
-    if (!chunk) return
-    js.add(chunk.file)
-    chunk.css?.forEach((c) => css.add(c))
-    chunk.imports?.forEach(visit)
+const App = {
+  setup() {
+    const items = ref<number[]>([])
+    const loading = ref(false)
+    const finished = ref(false)
+    const load = () => {
+      setTimeout(() => {
+        const n = items.value.length
+        items.value.push(...Array.from({ length: 15 }, (_, i) => n + i + 1))
+        loading.value = false
+        finished.value = items.value.length >= 60
+      }, 100)
+    }
+    return () => [
+      h(NavBar, { title: '首页' }),
+      h(Swipe, { autoplay: 3000, style: 'height:160px' }, () =>
+        ['#e93b3d', '#ff7a45', '#3b7cff'].map((c) => h(SwipeItem, { style: 'background:' + c }, () => ''))),
+      h(Grid, { columnNum: 4 }, () =>
+        ['cart-o', 'gift-o', 'star-o', 'coupon-o', 'shop-o', 'gem-o', 'fire-o', 'like-o'].map((icon, i) => h(GridItem, { icon, text: '分类' + (i + 1) }))),
+      h(List, { loading: loading.value, finished: finished.value, 'onUpdate:loading': (v: boolean) => (loading.value = v), onLoad: load }, () =>
+        items.value.map((n) => h(Cell, { title: '商品 ' + n, value: '¥' + n + '.00' }))),
+    ]
+  },
+}
+createApp(App).mount('#app')
+`,
+  )
+  await build({ root: src, configFile: false, logLevel: 'warn', build: { outDir: vant, emptyOutDir: true, target: 'es2020' } })
+  return { empty, vant }
+}
+
+async function serveDir(distDir: string) {
+  const { app } = createServer({ distDir, bucket: { keyId: 'K', secret: 'S' } })
+  const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
+  await new Promise((r) => server.once('listening', r))
+  return { server, base: `http://127.0.0.1:${(server.address() as AddressInfo).port}` }
+}
+
+function chromiumPath(): string | undefined {
+  return process.env.CHROME_PATH || execSync('command -v chromium || command -v chromium-browser || true', { encoding: 'utf8' }).trim() || undefined
+}
+
+interface Download {
+  js: number
+  jsFiles: number
+  /** Stylesheets the page's HTML links: nothing is painted before they arrive. */
+  blockingCss: number
+  /** JS and CSS files fetched before the screen showed. */
+  filesBeforeShown: number
+  otherHosts: string[]
+}
+
+/**
+ * Opens `url` in a fresh phone-sized context (empty cache, no service worker) and weighs what it downloads until
+ * `shown` resolves, then for a moment more (what the screen fetches right after it shows counts as its JS too).
+ */
+async function coldLoad(browser: Browser, url: string, shown: (page: Page) => Promise<unknown>): Promise<Download> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+  const page = await context.newPage()
+  const origin = new URL(url).host
+  const bodies: Promise<{ kind: string; bytes: number }>[] = []
+  const otherHosts = new Set<string>()
+  let before = 0
+  let isShown = false
+  page.on('request', (req) => {
+    const host = new URL(req.url()).host
+    if (host !== origin && !req.url().startsWith('data:')) otherHosts.add(host)
+    if (!isShown && (req.resourceType() === 'script' || req.resourceType() === 'stylesheet')) before++
+  })
+  page.on('response', (res) => {
+    const kind = res.request().resourceType()
+    if (kind !== 'script' && kind !== 'stylesheet') return
+    bodies.push(res.body().then((b) => ({ kind, bytes: gzipSync(b, { level: 9 }).length }), () => ({ kind, bytes: 0 })))
+  })
+  await page.goto(url, { waitUntil: 'load' })
+  await shown(page)
+  isShown = true
+  await page.waitForTimeout(400)
+  const blockingHrefs = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('head link[rel="stylesheet"]')].map((l) => l.href))
+  let blockingCss = 0
+  for (const href of blockingHrefs) {
+    const res = await context.request.get(href)
+    blockingCss += gzipSync(await res.body(), { level: 9 }).length
   }
-  keys.forEach(visit)
-  return { js, css }
+  const files = await Promise.all(bodies)
+  const scripts = files.filter((f) => f.kind === 'script')
+  await context.close()
+  return { js: scripts.reduce((n, f) => n + f.bytes, 0), jsFiles: scripts.length, blockingCss, filesBeforeShown: before, otherHosts: [...otherHosts] }
 }
 
-function weigh(keys: string[]) {
-  const { js, css } = closure(keys)
-  const sum = (files: Set<string>) => [...files].reduce((n, f) => n + gz(f), 0)
-  return { js: sum(js), css: sum(css) }
+/** The app's screen at `route` has drawn and the launch splash has gone. */
+const appScreen = (route: string) => async (page: Page) => {
+  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 20000 })
+  await page.locator('#splash').waitFor({ state: 'detached', timeout: 20000 })
 }
 
-const entryKey = Object.keys(manifest).find((k) => manifest[k]!.isEntry)!
-const screenKey = (route: string) => {
-  const key = `src/${route}.vue`
-  return manifest[key] ? key : 'src/app/ComingSoon.vue'
+interface LighthouseFigures {
+  score: number
+  lcp: number
+  tbt: number
+  cls: number
 }
-const kb = (n: number) => (n / 1024).toFixed(1) + ' KB'
 
-const home = weigh([entryKey, screenKey(routes[0]!.route)])
-let heaviest = { route: '', js: 0, css: 0 }
-for (const r of routes.slice(1)) {
-  const w = weigh([entryKey, screenKey(r.route)])
-  if (w.js > heaviest.js) heaviest = { route: r.route, ...w }
-}
-console.log('Download, gzipped (entry + screen chunk and their imports):')
-console.log(`  home tab                      JS ${kb(home.js)}   CSS ${kb(home.css)}   (budget: JS 80 KB)`)
-console.log(`  heaviest route ${heaviest.route}\n                                JS ${kb(heaviest.js)}   CSS ${kb(heaviest.css)}`)
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
-async function lighthouseRun(url: string) {
-  const chromePath =
-    process.env.CHROME_PATH ||
-    execSync('command -v chromium || command -v chromium-browser || true', { encoding: 'utf8' }).trim()
-  if (!chromePath) {
-    console.log('Lighthouse skipped: no chromium on PATH (set CHROME_PATH).')
-    return
-  }
+async function lighthouse(url: string, name: string): Promise<LighthouseFigures | undefined> {
+  const chromePath = chromiumPath()
+  if (!chromePath || !withLighthouse) return undefined
   const { launch } = await import('chrome-launcher')
-  const lighthouse = (await import('lighthouse')).default
+  const run = (await import('lighthouse')).default
   const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
-  const chrome = await launch({ chromePath, chromeFlags: flags })
-  try {
-    const result = await lighthouse(url, { port: chrome.port, output: 'json', onlyCategories: ['performance', 'accessibility', 'best-practices'], formFactor: 'mobile', logLevel: 'error' })
-    if (!result) throw new Error('no Lighthouse result')
-    const lhr = result.lhr
-    const audit = (id: string) => lhr.audits[id]
-    const outDir = join(root, 'bench-results')
-    mkdirSync(outDir, { recursive: true })
-    writeFileSync(join(outDir, 'lighthouse-home.json'), JSON.stringify(lhr, null, 1))
-    console.log('Lighthouse, mobile, home tab:')
-    console.log(`  performance score  ${lhr.categories.performance?.score}`)
-    console.log(`  accessibility      ${lhr.categories.accessibility?.score}`)
-    console.log(`  best practices     ${lhr.categories['best-practices']?.score}`)
-    // What keeps a score below 1, so that a drop can be traced to its audit.
-    for (const id of ['accessibility', 'best-practices'] as const) {
-      const failing = (lhr.categories[id]?.auditRefs ?? [])
-        .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
-        .map((ref) => ref.id)
-      if (failing.length) console.log(`  ${id} audits below 1: ${failing.join(', ')}`)
+  const all: LighthouseFigures[] = []
+  for (let i = 0; i < runs; i++) {
+    const chrome = await launch({ chromePath, chromeFlags: flags })
+    try {
+      const result = await run(url, { port: chrome.port, output: 'json', onlyCategories: ['performance'], formFactor: 'mobile', logLevel: 'error' })
+      if (!result) continue
+      const { lhr } = result
+      if (i === 0) writeFileSync(join(outDir, `lighthouse-${name}.json`), JSON.stringify(lhr, null, 1))
+      all.push({
+        score: lhr.categories.performance?.score ?? NaN,
+        lcp: Number(lhr.audits['largest-contentful-paint']?.numericValue) / 1000,
+        tbt: Number(lhr.audits['total-blocking-time']?.numericValue),
+        cls: Number(lhr.audits['cumulative-layout-shift']?.numericValue),
+      })
+    } finally {
+      await chrome.kill()
     }
-    console.log(`  FCP ${audit('first-contentful-paint')?.displayValue}   LCP ${audit('largest-contentful-paint')?.displayValue}   TBT ${audit('total-blocking-time')?.displayValue}   CLS ${audit('cumulative-layout-shift')?.displayValue}`)
-    console.log(`  bytes transferred  ${kb(Number(audit('total-byte-weight')?.numericValue ?? 0))}`)
-  } finally {
-    await chrome.kill()
   }
+  if (!all.length) return undefined
+  return { score: median(all.map((f) => f.score)), lcp: median(all.map((f) => f.lcp)), tbt: median(all.map((f) => f.tbt)), cls: median(all.map((f) => f.cls)) }
 }
 
-const { app } = createServer({ distDir: dist })
-const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' })
-await new Promise((resolve) => server.once('listening', resolve))
-const address = server.address()
-const port = typeof address === 'object' && address ? address.port : 0
+mkdirSync(outDir, { recursive: true })
+const refs = await buildReferences()
+const servers = await Promise.all([serveDir(refs.empty), serveDir(refs.vant), serveDir(dist)])
+const [emptyBase, vantBase, appBase] = servers.map((s) => s.base) as [string, string, string]
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] })
+
 try {
-  await lighthouseRun(`http://127.0.0.1:${port}/`)
+  // Every route, cold, four at a time: the JS each needs before it can run.
+  const perRoute: { route: string; js: number }[] = []
+  const queue = routes.map((r) => r.route)
+  await Promise.all(
+    Array.from({ length: 4 }, async () => {
+      for (let route = queue.shift(); route; route = queue.shift()) {
+        const shown = async (page: Page) => page.locator(`[data-route="${route}"]`).waitFor({ state: 'attached', timeout: 20000 })
+        perRoute.push({ route, js: (await coldLoad(browser, `${appBase}/${route}`, shown)).js })
+      }
+    }),
+  )
+  perRoute.sort((a, b) => b.js - a.js)
+  const heaviest = perRoute[0]!
+
+  const HOME = routes[0]!.route
+  const SHOP = 'pages/client/home/shopDetail/shopDetail'
+  const GROUP = 'pages/client/classify/commoditydetails/commoditydetails'
+  const targets = [
+    { name: 'empty', label: 'empty page', url: `${emptyBase}/`, shown: (page: Page) => page.locator('h1').waitFor() },
+    { name: 'vue-vant', label: 'Vue + Vant', url: `${vantBase}/`, shown: (page: Page) => page.locator('.van-cell').first().waitFor() },
+    { name: 'home', label: 'home tab', url: `${appBase}/`, shown: appScreen(HOME) },
+    { name: 'shop-detail', label: 'shop-detail goods', url: `${appBase}/${SHOP}?shopid=1004`, shown: appScreen(SHOP) },
+    { name: 'group-buy', label: 'group-buy goods', url: `${appBase}/${GROUP}?shopid=1010`, shown: appScreen(GROUP) },
+    { name: 'heaviest', label: 'heaviest route', url: `${appBase}/${heaviest.route}`, shown: appScreen(heaviest.route) },
+  ]
+  const rows: { label: string; d: Download; lh?: LighthouseFigures }[] = []
+  for (const t of targets) rows.push({ label: t.label, d: await coldLoad(browser, t.url, t.shown), lh: await lighthouse(t.url, t.name) })
+
+  const col = (s: string) => s.padStart(18)
+  const line = (name: string, cells: string[], goal = '') => console.log(name.padEnd(24) + cells.map(col).join('') + (goal ? `   goal ${goal}` : ''))
+  const vant = rows[1]!
+  console.log(`\nOpened cold, service worker blocked; Chromium ${browser.version()}, 390x844. Heaviest route: ${heaviest.route}`)
+  line('', rows.map((r) => r.label))
+  line('JS, KB gzipped', rows.map((r) => `${kb(r.d.js)} (${r.d.jsFiles})`), `home ≤ ${GOAL.homeJs}, every route ≤ ${GOAL.routeJs}`)
+  line('  ratio to Vue + Vant', rows.map((r) => (vant.d.js ? (r.d.js / vant.d.js).toFixed(2) : '-')))
+  line('blocking CSS, KB gz', rows.map((r) => kb(r.d.blockingCss)), `≤ ${GOAL.css}`)
+  line('files before shown', rows.map((r) => String(r.d.filesBeforeShown)), `≤ ${GOAL.files}`)
+  line('other hosts', rows.map((r) => String(r.d.otherHosts.length)), '0')
+  if (rows.some((r) => r.lh)) {
+    const lh = (f: (x: LighthouseFigures) => string) => rows.map((r) => (r.lh ? f(r.lh) : '-'))
+    console.log(`Lighthouse 12, mobile, simulated throttling, median of ${runs}:`)
+    line('  performance', lh((x) => x.score.toFixed(2)), `≥ ${GOAL.score}`)
+    line('  LCP, s', lh((x) => x.lcp.toFixed(2)), `≤ ${GOAL.lcp}`)
+    line('  LCP ratio to Vue + Vant', rows.map((r) => (r.lh && vant.lh ? (r.lh.lcp / vant.lh.lcp).toFixed(2) : '-')))
+    line('  TBT, ms', lh((x) => x.tbt.toFixed(0)), `≤ ${GOAL.tbt}`)
+    line('  CLS', lh((x) => x.cls.toFixed(3)), `≤ ${GOAL.cls}`)
+  }
+  const over = perRoute.filter((r) => r.js > GOAL.routeJs * 1024)
+  console.log(`\nEvery route opened cold (${perRoute.length}): ${over.length} need more than ${GOAL.routeJs} KB of JS. Heaviest:`)
+  for (const r of perRoute.slice(0, 5)) console.log(`  ${kb(r.js).padStart(6)} KB  ${r.route}`)
+  for (const r of rows) if (r.d.otherHosts.length) console.log(`${r.label} asked other hosts: ${r.d.otherHosts.join(', ')}`)
 } finally {
-  server.close()
+  await browser.close()
+  for (const s of servers) s.server.close()
 }

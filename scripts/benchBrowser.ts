@@ -61,3 +61,9 @@ export async function heapAfterGc(context: BrowserContext, page: Page) {
   const { metrics } = await cdp.send('Performance.getMetrics')
   return { heap: metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? NaN, nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN }
 }
+
+/** Slows the page's CPU by `rate` (4: a cheap phone against this machine), as DevTools' CPU throttling does. */
+export async function throttleCpu(context: BrowserContext, page: Page, rate: number) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+}

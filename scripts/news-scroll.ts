@@ -1,9 +1,11 @@
-// Scrolls the news tab through 500 items of one category in Chromium at a phone viewport and prints the long
-// tasks (over 50 ms) of a trace taken meanwhile and the JS heap at the end. Budget: no long task, heap < 60 MB.
-// Usage: npx tsx scripts/news-scroll.ts [--build] [--items=500]
-import { heapAfterGc, phoneBrowser, serveBuild, traced } from './benchBrowser'
+// Scrolls the news tab through 500 items of one category in Chromium at a phone viewport, its CPU slowed 4x as a
+// cheap phone's, and prints the long tasks (over 50 ms) of a trace taken meanwhile and the JS heap at the end.
+// Budget: no long task, heap unchanged by the scrolling (the same as with the first page, within 2 MB).
+// Usage: npx tsx scripts/news-scroll.ts [--build] [--items=500] [--cpu=4]
+import { heapAfterGc, phoneBrowser, serveBuild, throttleCpu, traced } from './benchBrowser'
 
 const total = Number(process.argv.find((a) => a.startsWith('--items='))?.split('=')[1]) || 500
+const cpu = Number(process.argv.find((a) => a.startsWith('--cpu='))?.split('=')[1]) || 4
 const PAGE = 15
 const { db, server, base } = await serveBuild()
 
@@ -27,15 +29,17 @@ await page.route('**/api/news/getNewsByCategory', async (route) => {
 await page.goto(`${base}/pages/client/newsList/index`)
 const pane = page.locator('.news__pane').first()
 await pane.locator('.news-card').first().waitFor()
+const { heap: firstHeap } = await heapAfterGc(context, page)
+await throttleCpu(context, page, cpu)
 
 const started = Date.now()
 let loadMs = 0
 const { value: loaded, tasks, long, longest } = await traced(browser, page, async () => {
   // Load every page as a shopper would: scroll to the end, wait for the next page, again.
   let count = 0
-  while (count < total && Date.now() - started < 180_000) {
+  while (count < total && Date.now() - started < 240_000) {
     await pane.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(700)
+    await page.waitForTimeout(700 * Math.min(cpu, 2))
     count = await pane.locator('.news-card').count()
   }
   loadMs = Date.now() - started
@@ -54,11 +58,11 @@ const { value: loaded, tasks, long, longest } = await traced(browser, page, asyn
 
 const { heap, nodes } = await heapAfterGc(context, page)
 
-console.log(`News tab, ${loaded} items of one category (${Math.ceil(total / PAGE)} pages of ${PAGE}), Chromium ${browser.version()}, 390x844:`)
+console.log(`News tab, ${loaded} items of one category (${Math.ceil(total / PAGE)} pages of ${PAGE}), Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower:`)
 console.log(`  loading all pages by scrolling   ${(loadMs / 1000).toFixed(1)} s`)
 console.log(`  main-thread tasks in the trace    ${tasks}, longest ${longest.toFixed(1)} ms`)
 console.log(`  long tasks (> 50 ms)              ${long.length}${long.length ? ` (${long.join(', ')} ms)` : ''}   (budget: 0)`)
-console.log(`  JS heap after GC                  ${(heap / 1048576).toFixed(1)} MB   (budget: 60 MB)`)
+console.log(`  JS heap after GC                  ${(heap / 1048576).toFixed(1)} MB, with the first page ${(firstHeap / 1048576).toFixed(1)} MB   (budget: within 2 MB of it)`)
 console.log(`  DOM nodes                         ${nodes}`)
 
 await browser.close()

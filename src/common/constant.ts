@@ -15,6 +15,8 @@ export const StorageName = {
   COMPILE_MSG: 'compileMsg',
   /** The pickup point chosen for points orders (JSON record); kept apart from `address`, the delivery address. */
   PICKUP_POINT: 'pickupPoint',
+  /** The red envelopes this shopper is known to have claimed, or whose claim they saw as the sender (JSON). */
+  CLAIMED_ENVELOPES: 'claimedEnvelopes',
   /** The conversation open in the chat room, kept for the browser tab so that a reloaded room shows it. */
   OPEN_CONVERSATION: 'openConversation',
 } as const

@@ -6,37 +6,42 @@ import { browserHistory } from './pages/history'
 import { PageStack } from './pages/stack'
 import type { PageDef } from './pages/types'
 import { parsePageUrl } from './pages/url'
-import { browserPayment, paymentFacility } from './payment'
-import { browserPlacePicker, placePickerFacility } from './placePicker'
-import { browserPosition, positionFacility } from './position'
+import { loadOnFirstCall } from './facility'
+import { paymentFacility } from './payment'
+import { placePickerFacility } from './placePicker'
+import { browserPlacePicker } from './placePicker.browser'
+import { positionFacility } from './position'
 import { pushFacility } from './push'
 import { browserPush } from './push.browser'
 import { browserShare, shareFacility } from './share'
 import { browserStorage, storageFacility, tabStorageFacility } from './storage'
 import { uiFacility } from './ui'
 import { browserUi } from './ui.browser'
-import { browserUploader, uploaderFacility } from './upload'
+import { uploaderFacility } from './upload'
 import { browserPictures, picturesFacility } from './pictures'
 import { browserMetrics, metricsFacility } from './metrics'
-import { browserQr, qrFacility } from './qrCode'
+import { qrFacility } from './qrCode'
 import { browserConnectivity, connectivityFacility } from './network'
 import { appUpdatesFacility, browserAppUpdates } from './appUpdate'
 
-/** Installs the facilities that need nothing from the deployment's settings. */
+/**
+ * Installs the facilities that need nothing from the deployment's settings. Those only a few screens call
+ * (position, upload, payment, QR drawing) are fetched on their first call, so the app's entry stays small.
+ */
 export function installBrowserBasics(): void {
   storageFacility.install(browserStorage())
   tabStorageFacility.install(browserStorage(window.sessionStorage))
   httpFacility.install(browserHttp())
-  uploaderFacility.install(browserUploader())
+  uploaderFacility.install(loadOnFirstCall(() => import('./upload.browser').then((m) => m.browserUploader())))
   deviceFacility.install(browserDevice())
   uiFacility.install(browserUi())
-  positionFacility.install(browserPosition())
+  installBrowserPosition()
   shareFacility.install(browserShare())
-  paymentFacility.install(browserPayment(() => window.location.origin + '/'))
+  paymentFacility.install(loadOnFirstCall(() => import('./payment.browser').then((m) => m.browserPayment(() => window.location.origin + '/'))))
   placePickerFacility.install(browserPlacePicker())
   picturesFacility.install(browserPictures())
   metricsFacility.install(browserMetrics())
-  qrFacility.install(browserQr())
+  qrFacility.install(loadOnFirstCall(() => import('./qrCode.browser').then((m) => m.browserQr())))
   connectivityFacility.install(browserConnectivity())
   appUpdatesFacility.install(browserAppUpdates())
   // The IM client is fetched only when somebody logs in or opens a chat screen.
@@ -52,7 +57,11 @@ export interface MapServices {
 /** Points the place picker and the position lookup at the deployment's map services, once the settings are read. */
 export function installBrowserMapServices(services: MapServices): void {
   placePickerFacility.install(browserPlacePicker({ searchUrl: services.placeSearchUrl || undefined }))
-  positionFacility.install(browserPosition({ geocoderUrl: services.geocoderUrl || undefined }))
+  installBrowserPosition(services.geocoderUrl || undefined)
+}
+
+function installBrowserPosition(geocoderUrl?: string): void {
+  positionFacility.install(loadOnFirstCall(() => import('./position.browser').then((m) => m.browserPosition({ geocoderUrl }))))
 }
 
 export function installBrowserPages(pages: PageDef[], entryRoute: string): PageStack {

@@ -7,6 +7,8 @@ export interface Facility<T> {
   get(): T
 }
 
+// Making a slot has no effect of its own, so a facility no code calls is left out of the build.
+/* @__NO_SIDE_EFFECTS__ */
 export function facility<T>(name: string): Facility<T> {
   let impl: T | undefined
   return {
@@ -18,4 +20,23 @@ export function facility<T>(name: string): Facility<T> {
       return impl
     },
   }
+}
+
+type Deferred<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never }
+
+/**
+ * An implementation whose module is fetched on its first call, for a facility whose every method answers with a
+ * promise: the caller waits for the module as it waits for the answer, and the entry of the app does not carry
+ * it. A fetch that failed (the network was gone) is tried again on the next call.
+ */
+export function loadOnFirstCall<T extends Deferred<T>>(load: () => Promise<T>): T {
+  let loading: Promise<T> | undefined
+  const loaded = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined
+      throw error
+    }))
+  return new Proxy({} as T, {
+    get: (_target, key) => (...args: unknown[]) => loaded().then((impl) => (impl[key as keyof T] as (...a: unknown[]) => unknown).apply(impl, args)),
+  })
 }

@@ -1,4 +1,8 @@
 // The screen framework the screens stand on. Screens import from here, never from browser APIs.
+import { defineAsyncComponent } from 'vue'
+
+/** The embedded web page: fetched with the first screen that shows one. */
+export const WebPage = defineAsyncComponent(() => import('./WebPage.vue'))
 export { getStorageSync, setStorageSync, removeStorageSync, getTabStorage, setTabStorage, removeTabStorage } from './storage'
 export { httpRequest, NetworkError, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
 export { uploadFile, type LocalFile } from './upload'
@@ -15,7 +19,6 @@ export {
 } from './pictures'
 export { windowMetrics, useKeyboardHeight, hideKeyboard, type WindowMetrics } from './metrics'
 export { drawQrCode, type QrOptions } from './qrCode'
-export { default as WebPage } from './WebPage.vue'
 export { default as ShareButton } from './ShareButton.vue'
 export { pushClientId, pushFacility, type PushMessage } from './push'
 export { device } from './device'
@@ -64,4 +67,4 @@ export {
 } from './im'
 export { createRecorder, createPlayer, type AudioRecorder, type AudioPlayer, type Recording } from './audio'
 export { isOnline, useOnline, noteNetworkFailure, tellNetworkFailure, noteReply, useReconnectReload, type Connectivity } from './network'
-export { useAppUpdate, type AppUpdates } from './appUpdate'
+export { forgetCachedPictures, useAppUpdate, type AppUpdates } from './appUpdate'

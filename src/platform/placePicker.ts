@@ -25,25 +25,6 @@ export function choosePlace(options: PlacePickerOptions = {}): Promise<PickedPla
   return placePickerFacility.get().choose(options)
 }
 
-export interface BrowserPlacePickerOptions {
-  /** The place search, asked with `keyword`; answers an envelope whose `data` lists places. */
-  searchUrl?: string
-}
-
-/**
- * The browser has no map picker of its own: a bottom sheet with a search field stands in, listing the places the
- * place search answers. The sheet and its controls load the first time it opens.
- */
-export function browserPlacePicker(options: BrowserPlacePickerOptions = {}): PlacePicker {
-  const searchUrl = () => options.searchUrl ?? new URL('/api/place/search', window.location.origin).href
-  return {
-    async choose(opts = {}) {
-      const { mountPlacePicker } = await import('./placePicker.browser')
-      return mountPlacePicker(searchUrl(), opts.keyword ?? '')
-    },
-  }
-}
-
 function finite(value: unknown): number | undefined {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : undefined

@@ -6,6 +6,12 @@ import type { Ui } from './ui'
 type VantUi = typeof import('./vantUi')
 type ToastHandle = ReturnType<VantUi['showToast']>
 
+/**
+ * Vant draws a toast as an unnamed `role="dialog"`; a toast is a status message that a screen reader reads out
+ * without moving the focus. Vant hands options it does not know on to the toast's element.
+ */
+const STATUS = { role: 'status', 'aria-live': 'polite' }
+
 export function browserUi(): Ui {
   let loaded: Promise<VantUi> | null = null
   const vant = () => (loaded ??= import('./vantUi'))
@@ -17,6 +23,7 @@ export function browserUi(): Ui {
       void vant().then((v) => {
         lastToast?.close()
         lastToast = v.showToast({
+          ...STATUS,
           message: text,
           type: options?.icon ?? 'text',
           duration: options?.duration ?? 1500,
@@ -46,7 +53,7 @@ export function browserUi(): Ui {
       loadingWanted = true
       void vant().then((v) => {
         loading?.close()
-        loading = loadingWanted ? v.showToast({ type: 'loading', message: text ?? '加载中', duration: 0, forbidClick: true }) : null
+        loading = loadingWanted ? v.showToast({ ...STATUS, type: 'loading', message: text ?? '加载中', duration: 0, forbidClick: true }) : null
       })
     },
     hideLoading() {

@@ -61,6 +61,10 @@ export const defineChatStore = defineStore('chat', () => {
   const toUserId = ref('')
   const currentMessageList = shallowRef<ImMessage[]>([])
   const oneorGroup = ref<boolean | undefined>(undefined)
+  /** Red envelopes whose claim is known (ids): their bubbles read "已领取". */
+  const claimedEnvelopes = shallowRef<ReadonlySet<string>>(new Set())
+  /** When each sent envelope's claim was last asked for, so a bubble drawn again does not ask again at once. */
+  const envelopeAsks = new Map<string, number>()
   /** Counts the times the message stream started over: the open room reloads its newest page on each. */
   const resyncCount = ref(0)
 
@@ -168,9 +172,25 @@ export const defineChatStore = defineStore('chat', () => {
     if (!currentMessageList.value.some((m) => m.ID === message.ID)) return
     currentMessageList.value = currentMessageList.value.map((m) => (m.ID === message.ID ? message : m))
   }
+  function setClaimedEnvelopes(ids: Iterable<string>) {
+    claimedEnvelopes.value = new Set(ids)
+  }
+  /** True when the claim of envelope `id` was not asked for within `withinMs`; notes this ask. */
+  function mayAskEnvelope(id: string, now: number, withinMs: number): boolean {
+    const last = envelopeAsks.get(id)
+    if (last !== undefined && now - last < withinMs) return false
+    envelopeAsks.set(id, now)
+    return true
+  }
+  function markEnvelopeClaimed(id: string) {
+    if (!id || claimedEnvelopes.value.has(id)) return
+    claimedEnvelopes.value = new Set([...claimedEnvelopes.value, id])
+  }
   /** A logout or a change of shopper: nothing of the previous shopper's chats stays. */
   function clearChat() {
     reset()
+    claimedEnvelopes.value = new Set()
+    envelopeAsks.clear()
     conversationList.value = []
     conversationActive.value = {}
     toUserId.value = ''
@@ -187,6 +207,7 @@ export const defineChatStore = defineStore('chat', () => {
     toUserId,
     currentMessageList,
     oneorGroup,
+    claimedEnvelopes,
     resyncCount,
     toggleIsLogin,
     toggleIsSDKReady,
@@ -201,6 +222,9 @@ export const defineChatStore = defineStore('chat', () => {
     unshiftCurrentMessageList,
     mergeNewestPage,
     updateMessage,
+    setClaimedEnvelopes,
+    markEnvelopeClaimed,
+    mayAskEnvelope,
     clearChat,
   }
 })

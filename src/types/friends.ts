@@ -3,6 +3,8 @@
 export interface Friend {
   /** customer id, also the friend's IM user id */
   id: number | string
+  /** the id as the server's record held it (a number or a text), sent back as it came */
+  recordId?: number | string
   avatar?: string
   nickname?: string
   /** the shopper's own name for the friend; "" for none */

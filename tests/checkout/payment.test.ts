@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { browserPayment, type PaymentResult } from '@/platform/payment'
+import { browserPayment } from '@/platform/payment.browser'
+import type { PaymentResult } from '@/platform/payment'
 import { installFakes } from '@/platform/fakes'
 import { deferred, ok, refused } from './fixtures'
 

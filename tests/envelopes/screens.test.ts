@@ -208,6 +208,71 @@ describe('opening an envelope in the chat room', () => {
   })
 })
 
+describe('a claimed envelope\'s bubble', () => {
+  const statuses = () => [...document.querySelectorAll(`[data-route="${ROOM}"] .msg__redbox-status`)].map((e) => e.textContent!.trim())
+
+  it.each([
+    ['the claim succeeds', ok(18)],
+    ['the server says it was claimed before', no('您已经领取过该红包')],
+  ])('reads "已领取" once %s, for that envelope only, and after the room is opened again', async (_what, reply) => {
+    const r = await room([envelope(), envelope({ ID: 'm2' }, {}), custom('redBox', 'hb8', { text: '恭喜发财', type: 'one' }, { ID: 'm3', nick: '李小雨' })], false, (http) =>
+      http.on('api/envelope/singleReceiveEnvelope', reply),
+    )
+    expect(statuses()).toEqual(['点击领取', '点击领取', '点击领取'])
+    await r.tapEnvelope()
+    await r.tapOpen()
+    // Two messages may carry the same envelope (a resend); both are the claimed one.
+    expect(statuses()).toEqual(['已领取', '已领取', '点击领取'])
+    // A reload: a new chat store, the phone's storage as it was.
+    const kept = r.h.stored(StorageName.CLAIMED_ENVELOPES)
+    r.h.unmount()
+    document.body.innerHTML = ''
+    resetChatStore()
+    await mountRoom(false, {
+      storage: { [StorageName.APP_USER_INFO]: JSON.stringify(PROFILE), [StorageName.CLAIMED_ENVELOPES]: kept },
+      server: () => (imFacility.get() as FakeIm).reply('getMessageList', { messageList: [envelope()], nextReqMessageID: '', isCompleted: true }),
+    })
+    expect(statuses()).toEqual(['已领取'])
+  })
+
+  it('keeps "点击领取" after a refusal for another reason', async () => {
+    const r = await room([envelope()], false, (http) => http.on('api/envelope/singleReceiveEnvelope', no('红包已过期')))
+    await r.tapEnvelope()
+    await r.tapOpen()
+    expect(statuses()).toEqual(['点击领取'])
+  })
+
+  it('shows the sender of a one-to-one envelope "已领取" once the server lists the peer\'s claim, and asks nothing for received ones', async () => {
+    const details = (list: unknown[]) => ok({ groupEnvelopes: { personNum: 1, surplusNum: 1 - list.length }, totalIntegral: 0, list })
+    await room(
+      [
+        envelope({ flow: 'out' }),
+        custom('redBox', 'hb8', { text: '恭喜发财', type: 'one' }, { ID: 'm2', flow: 'out' }),
+        custom('redBox', 'hb9', { text: '恭喜发财', type: 'one' }, { ID: 'm3' }),
+      ],
+      false,
+      (http) => http.on('api/envelope/groupHasReceive', (req) => (req.body === 'hb7' ? details([{ customerId: 2, integral: 18 }]) : details([]))),
+    )
+    expect(statuses()).toEqual(['已领取', '点击领取', '点击领取'])
+  })
+
+  it('forgets the previous shopper\'s claims on a shared phone', async () => {
+    const r = await room([envelope()], false, (http) => http.on('api/envelope/singleReceiveEnvelope', ok(18)))
+    await r.tapEnvelope()
+    await r.tapOpen()
+    const kept = r.h.stored(StorageName.CLAIMED_ENVELOPES)
+    r.h.unmount()
+    document.body.innerHTML = ''
+    resetChatStore()
+    const other = await mountRoom(false, {
+      storage: { [StorageName.APP_USER_INFO]: JSON.stringify({ ...PROFILE, id: 9 }), [StorageName.CLAIMED_ENVELOPES]: kept },
+      server: () => (imFacility.get() as FakeIm).reply('getMessageList', { messageList: [envelope()], nextReqMessageID: '', isCompleted: true }),
+    })
+    expect(statuses()).toEqual(['点击领取'])
+    other.unmount()
+  })
+})
+
 describe('claim details', () => {
   const details = (over: Record<string, unknown> = {}) =>
     ok({

@@ -48,6 +48,26 @@ describe('paged list', () => {
     expect(server.calls).toHaveLength(2)
   })
 
+  it('drops what is not a record from every page, and still asks for the next page by the server\'s count', async () => {
+    vi.useFakeTimers()
+    const server = scripted([
+      { data: { records: [{ id: 1 }, null, 7, '坏', [3]] as unknown as Row[] }, pages: 2 },
+      { data: { records: [undefined, { id: 2 }] as unknown as Row[] }, pages: 2 },
+    ])
+    const list = usePagedList({ fetch: server.fetch, size: 5 })
+    void list.load()
+    await settle()
+    expect(list.records.value).toEqual([{ id: 1 }])
+    expect(list.finished.value).toBe(false)
+    void list.load()
+    await settle()
+    expect(server.calls).toEqual([
+      [1, 5],
+      [2, 5],
+    ])
+    expect(list.records.value).toEqual([{ id: 1 }, { id: 2 }])
+  })
+
   it.each([
     [0, '~ 空空如也 ~'],
     [3, ''],

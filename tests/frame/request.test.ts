@@ -122,6 +122,11 @@ describe('endpoint catalogue', () => {
     ['tDictfineOne', '"SERVICE_PHONE"', '"SERVICE_PHONE"'],
     ['addressdetail', 7, '7'],
     ['cancelOrder', '15', '15'],
+    // A JSON value is the encoding of the value as held: a text id stays a text even when it is all digits.
+    ['userWithdrawalWaydelete', '7002', '"7002"'],
+    ['userWithdrawalWaydelete', 7002, '7002'],
+    ['deleteFriend', '101', '"101"'],
+    ['searchFriend', '13900139000', '"13900139000"'],
   ] as const)('%s sends the bare value %j as %s', async (op, value, wire) => {
     const h = await mountScreen(HOME)
     await api[op](value).catch(() => {})

@@ -3,7 +3,7 @@ import { StorageName } from '@/common/constant'
 import { mountScreen } from '../harness'
 import { DETAIL, goodsServer, ok, SHOP } from './fixtures'
 
-vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html } }))
+vi.mock('dompurify', () => ({ default: { addHook: () => {}, sanitize: (html: string) => html } }))
 
 const cartButton = () => document.querySelector<HTMLButtonElement>('.goods-footer__cart')
 const badge = () => document.querySelector('.goods-footer__badge')?.textContent?.trim() ?? null

@@ -5,7 +5,7 @@ import { colourAndSize, DETAIL, evaluation, goods, goodsServer, group, LOGIN, ma
 // happy-dom's node walk skips the node after a removed one, which breaks DOMPurify here; the sanitizer itself
 // is checked in the browser (e2e/goods.spec.ts). These tests check that the server's HTML goes through it.
 const sanitized = vi.hoisted(() => [] as string[])
-vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '')) } }))
+vi.mock('dompurify', () => ({ default: { addHook: () => {}, sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '')) } }))
 
 type Options = Parameters<typeof goodsServer>[1]
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '../harness'
 import { DETAIL, goods, goodsServer, LOGIN, ok, refused, SHOP } from './fixtures'
 
-vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html } }))
+vi.mock('dompurify', () => ({ default: { addHook: () => {}, sanitize: (html: string) => html } }))
 
 describe.each([
   ['shop detail', SHOP],

@@ -3,7 +3,7 @@ import type { SpecGroup } from '@/types/goods'
 import { mountScreen, type ScreenHarness } from '../harness'
 import { colourAndSize, evaluation, goods, goodsServer, LOGIN, match, ok, openHolding, SHOP, tap } from './fixtures'
 
-vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => html } }))
+vi.mock('dompurify', () => ({ default: { addHook: () => {}, sanitize: (html: string) => html } }))
 
 type Options = Parameters<typeof goodsServer>[1]
 

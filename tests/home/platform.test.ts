@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { installFakes } from '@/platform/fakes'
-import { browserPosition, wgs84ToGcj02 } from '@/platform/position'
+import { browserPosition, wgs84ToGcj02 } from '@/platform/position.browser'
 import { browserShare } from '@/platform/share'
 
 type Geo = Pick<Geolocation, 'getCurrentPosition'>

@@ -7,7 +7,7 @@ import { mountScreen, type ScreenHarness } from '../harness'
 
 // happy-dom gives DOMPurify no working DOM; a stand-in records what it was asked to clean.
 const sanitized: string[] = []
-vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '').replace(/ on\w+="[^"]*"/gi, '')) } }))
+vi.mock('dompurify', () => ({ default: { addHook: () => {}, sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '').replace(/ on\w+="[^"]*"/gi, '')) } }))
 
 const BOARD = 'pages/client/mine/joinUs/joinUs'
 const FORM = 'pages/client/mine/joinUs/applyJob'
@@ -147,9 +147,10 @@ describe('job-wanted form', () => {
 
   it('publishes a new post once, then after 300 ms tells the lists and goes back', async () => {
     h = await mountScreen(FORM, { login: {}, below: RECORDS, server: (s) => s.on('api/wantJob/myPage', page([])).on('api/wantJob/addOne', ok(null)) })
-    const pay = () => root().querySelectorAll<HTMLInputElement>('[placeholder="请选择"]')[3]!.value
+    const pay = () => root().querySelectorAll<HTMLInputElement>('[placeholder="请选择"]')[0]!.value
     expect(pay()).toBe('0K-1K')
-    const rows = root().querySelectorAll<HTMLInputElement>('[placeholder="请选择"]')
+    // City, trade and position are typed, so they ask for input.
+    const rows = root().querySelectorAll<HTMLInputElement>('[placeholder="请输入"]')
     for (const [el, v] of [[rows[0]!, '深圳'], [rows[1]!, '电商'], [rows[2]!, '客服']] as const) {
       el.value = v
       el.dispatchEvent(new Event('input'))
@@ -171,6 +172,42 @@ describe('job-wanted form', () => {
     expect(h.routes().at(-1)).toBe(RECORDS)
   })
 
+  it('the pay sheet has "确认" and "取消": only "确认" takes the wheels, and bounds the wrong way round keep it open', async () => {
+    h = await mountScreen(FORM, { login: {} })
+    const pay = () => root().querySelector<HTMLInputElement>('[placeholder="请选择"]')!
+    const openSheet = async () => {
+      pay().closest<HTMLElement>('.van-cell')!.click()
+      await h.flush()
+    }
+    const toolbar = (text: string) => [...document.querySelectorAll<HTMLElement>('.van-picker__toolbar button')].find((b) => b.textContent!.trim() === text)!
+    const wheel = (column: number, index: number) => {
+      const picker = document.querySelector('.van-picker')!
+      const items = picker.querySelectorAll('.van-picker-column')[column]!.querySelectorAll<HTMLElement>('.van-picker-column__item')
+      items[index]!.click()
+    }
+    await openSheet()
+    wheel(0, 3)
+    wheel(1, 6)
+    await h.flush()
+    expect(pay().value).toBe('0K-1K')
+    toolbar('取消').click()
+    await h.flush()
+    expect(pay().value).toBe('0K-1K')
+    await openSheet()
+    wheel(0, 5)
+    wheel(1, 2)
+    await h.flush()
+    toolbar('确认').click()
+    await h.flush()
+    expect(h.toasts()).toEqual(['最低薪资不能大于最高薪资'])
+    expect(pay().value).toBe('0K-1K')
+    wheel(1, 8)
+    await h.flush()
+    toolbar('确认').click()
+    await h.flush()
+    expect(pay().value).toBe(payText(5, 8))
+  })
+
   it('edit mode fills from the handed-over post, hides the title button and shows the review state', async () => {
     h = await mountScreen(FORM, { login: {}, query: { type: '1' }, storage: { [StorageName.COMPILE_MSG]: JSON.stringify({ ...FILLED, picture: '/oss/a.jpg,/oss/b.jpg' }) }, server: (s) => s.on('api/wantJob/editOne', ok(null)) })
     expect(h.page.buttonsHidden.value).toBe(true)
@@ -184,7 +221,7 @@ describe('job-wanted form', () => {
   it.each([['not json {'], ['"a text"'], ['']])('an unreadable handed-over post (%s) opens an empty form', async (stored) => {
     h = await mountScreen(FORM, { login: {}, query: { type: '1' }, storage: { [StorageName.COMPILE_MSG]: stored } })
     expect(root().querySelector<HTMLInputElement>('[placeholder="请输入您的姓名"]')!.value).toBe('')
-    expect(root().querySelectorAll<HTMLInputElement>('[placeholder="请选择"]')[3]!.value).toBe('0K-1K')
+    expect(root().querySelectorAll<HTMLInputElement>('[placeholder="请选择"]')[0]!.value).toBe('0K-1K')
   })
 })
 

@@ -6,7 +6,7 @@ import { comment, DETAIL, LOGIN, ok, page, refused, reply, thread } from './fixt
 // happy-dom's node walk breaks DOMPurify; the sanitizer itself is checked in the browser (e2e/news.spec.ts).
 // Here the article body must go through it before it is shown.
 const sanitized = vi.hoisted(() => [] as string[])
-vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '').replace(/ on\w+="[^"]*"/g, '')) } }))
+vi.mock('dompurify', () => ({ default: { addHook: () => {}, sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '').replace(/ on\w+="[^"]*"/g, '')) } }))
 
 type Row = Record<string, unknown>
 

@@ -5,7 +5,7 @@ import { deferred, ok, page } from './fixtures'
 
 // The sanitizer needs a real browser DOM; here it is a stand-in that records what it was given.
 const sanitized: string[] = []
-vi.mock('dompurify', () => ({ default: { sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '').replace(/ on\w+="[^"]*"/gi, '')) } }))
+vi.mock('dompurify', () => ({ default: { addHook: () => {}, sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '').replace(/ on\w+="[^"]*"/gi, '')) } }))
 
 const MY_POINTS = 'pages/client/mine/myintegration'
 const MEMBER = 'pages/client/user/memberCenter/memberCenter'

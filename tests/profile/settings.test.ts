@@ -7,7 +7,7 @@ import { AGREEMENT, LOGIN, MINE, PASSWORD, SETTINGS, bodies, fill, ok, refused, 
 // happy-dom gives DOMPurify no working DOM (the browser test sees the real one); a stand-in records what it cleaned.
 const sanitized = vi.hoisted(() => [] as string[])
 vi.mock('dompurify', () => ({
-  default: { sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '').replace(/ on\w+="[^"]*"/gi, '')) },
+  default: { addHook: () => {}, sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '').replace(/ on\w+="[^"]*"/gi, '')) },
 }))
 
 const hubServer = (s: ScreenHarness['http']) => s.on('api/order/statusCount', ok({ notPay: 2 })).on('api/news/notRead', ok(0)).on('api/info', ok({ id: 1, nickname: '小马' }))

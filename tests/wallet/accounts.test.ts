@@ -44,6 +44,18 @@ describe('payout account list', () => {
     expect(h.top()!.query).toEqual({ depositid: '2', compile: '1' })
   })
 
+  it.each([
+    ['a text', '7002', '"7002"'],
+    ['a number', 7002, '7002'],
+  ])('deletes an account whose id is %s with the JSON encoding of that id', async (_kind, id, wire) => {
+    const { h, rows } = await open([account({ id })])
+    rows()[0].querySelector<HTMLElement>('[aria-label="删除"]')!.click()
+    await h.flush()
+    h.ui.modals[0].answer(true)
+    await h.flush()
+    expect(h.http.calls('api/userWithdrawalWay/delete')[0].rawBody).toBe(wire)
+  })
+
   it('deletes only after confirmation, then the lists load again', async () => {
     const { h, rows } = await open()
     rows()[0].querySelector<HTMLElement>('[aria-label="删除"]')!.click()

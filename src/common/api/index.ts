@@ -158,14 +158,14 @@ export function entryOf(name: OperationName): OperationEntry {
 export const operationNames = Object.keys(operations) as OperationName[]
 
 /**
- * The wire form of a bare JSON value: a number (or a text of digits) as its digits, any other text in quotes.
- * A text that is already a quoted JSON text goes unchanged, so an id that must travel as a quoted text is
- * passed quoted: `api.addressdetail(JSON.stringify(id))` sends `"12"`.
+ * The wire form of a bare JSON value: the JSON encoding of the value as the caller holds it, so a number goes
+ * out as its digits and a text in quotes, digits or not (an account whose `id` is the text "7002" is sent as
+ * `"7002"`). A text that is already a quoted JSON text goes unchanged, so a caller that encoded it itself is not
+ * quoted twice.
  */
 export function jsonValue(value: unknown): unknown {
   if (typeof value === 'number') return String(value)
   if (typeof value !== 'string') return value
-  if (/^-?\d+(\.\d+)?$/.test(value)) return value
   if (/^".*"$/s.test(value)) {
     try {
       if (typeof JSON.parse(value) === 'string') return value
@@ -174,6 +174,15 @@ export function jsonValue(value: unknown): unknown {
     }
   }
   return JSON.stringify(value)
+}
+
+/**
+ * An id that reached a screen through its address, where every value is text, in the form its record held it:
+ * the digits of a numeric id as that number, any other id as its text.
+ */
+export function idValue(id: string): number | string {
+  const text = id.trim()
+  return /^\d{1,15}$/.test(text) ? Number(text) : text
 }
 
 function bodyFor(kind: BodyKind, body: unknown): unknown {

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import api from '@/common/api'
+import api, { idValue } from '@/common/api'
 import type { OrderDetail } from '@/types/order'
 
 /** The order an after-sale screen works on: its id from the query and its record, once it has arrived. */
@@ -14,7 +14,7 @@ export function useOrderRecord() {
       failed.value = true
       return
     }
-    api.orderdetail<OrderDetail>(id).then(
+    api.orderdetail<OrderDetail>(idValue(id)).then(
       (res) => {
         if (res.data && typeof res.data === 'object') {
           record.value = res.data

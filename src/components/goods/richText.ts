@@ -1,15 +1,15 @@
-import DOMPurify from 'dompurify'
+import { sanitizeServerHtml } from '@/components/serverHtml'
 
 const FIT_STYLE = 'width: 100%;height:auto'
 
 /**
- * The server's goods description made safe to show: scripts, event handlers and other active content are
- * removed, and every picture gets the inline style "width: 100%;height:auto" right after its tag name, so that
- * it fills the width and keeps its aspect (the tag name is matched without regard to case).
+ * The server's goods description made safe to show (see `sanitizeServerHtml`), and every picture gets the inline
+ * style "width: 100%;height:auto" right after its tag name, so that it fills the width and keeps its aspect (the
+ * tag name is matched without regard to case).
  */
 export function goodsDetailsHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return ''
-  return fitImages(DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button'], FORBID_ATTR: ['srcset'] }))
+  const safe = sanitizeServerHtml(html)
+  return safe && fitImages(safe)
 }
 
 /**

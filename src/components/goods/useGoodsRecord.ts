@@ -4,7 +4,6 @@ import cacheHelper from '@/common/cacheHelper'
 import { toast } from '@/common/toast'
 import type { Evaluation, Goods } from '@/types/goods'
 import { cutEvaluationDates, splitPictures } from './goodsModel'
-import { goodsDetailsHtml } from './richText'
 
 /**
  * One good as the goods screens show it: the record, its pictures and video, the safe details HTML, the
@@ -27,13 +26,33 @@ export function useGoodsRecord() {
   /** No record could be had at all: the screen says so and offers another try instead of an empty good. */
   const failed = ref(false)
 
+  /** Counts the records applied, so that a description made safe late is not shown over a newer one. */
+  let applied = 0
+
+  /**
+   * The description shown once it is made safe. The sanitizer is fetched with the first description, below the
+   * fold, so that the goods screens open without waiting for it.
+   */
+  function applyDetails(html: unknown): void {
+    const turn = ++applied
+    if (typeof html !== 'string' || html === '') {
+      detailsHtml.value = ''
+      return
+    }
+    void import('./richText')
+      .then(({ goodsDetailsHtml }) => {
+        if (turn === applied) detailsHtml.value = goodsDetailsHtml(html)
+      })
+      .catch(() => {})
+  }
+
   function applyGoods(record: unknown): void {
     const g: Goods = typeof record === 'object' && record !== null ? (record as Goods) : {}
     goods.value = g
     pictures.value = splitPictures(g.showFigure)
     video.value = typeof g.videoSmall === 'string' ? g.videoSmall.trim() : ''
     videoShown.value = video.value !== ''
-    detailsHtml.value = goodsDetailsHtml(g.details)
+    applyDetails(g.details)
   }
 
   /** Asks for the goods record; resolves once it is applied, rejects when it was refused. */

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import api from '@/common/api'
+import api, { idValue } from '@/common/api'
 import { toast } from '@/common/toast'
 import type { Id, PurchaseIntent, SkuMatch, SkuReply, SpecGroup } from '@/types/goods'
 import { isNoSku, matchOf, numberOf, skuIdFor, specGroupsOf } from './goodsModel'
@@ -76,7 +76,7 @@ export function useSpecSelection(options: SpecSelectionOptions = {}) {
     intent.value = withIntent
     const asked = groupsAsked
     try {
-      const res = await api.goodsSkuList<SpecGroup[]>(goodsId)
+      const res = await api.goodsSkuList<SpecGroup[]>(typeof goodsId === 'string' ? idValue(goodsId) : goodsId)
       if (asked !== groupsAsked) return false
       preselect(specGroupsOf(res.data))
       void askMatch()

@@ -1,5 +1,3 @@
-import DOMPurify from 'dompurify'
-
 export const AGREEMENT_SCREEN = '/pages/client/mine/seeting/privacyagreement/privacyagreement'
 
 /** The agreement texts the screen knows, by `type`, with the title each sets. */
@@ -15,12 +13,6 @@ export const AGREEMENT_TITLES: Record<number, string> = {
 /** The `type` of the query read as an integer by its leading digits ("7abc" is 7); NaN when none. */
 export function agreementType(value: unknown): number {
   return parseInt(String(value ?? ''), 10)
-}
-
-/** The server's agreement HTML made safe to show: scripts, handlers, frames and forms removed. */
-export function agreementHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, { FORBID_TAGS: ['style', 'form', 'input', 'button', 'iframe'] })
 }
 
 export function agreementUrl(type: number): string {

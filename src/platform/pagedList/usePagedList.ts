@@ -36,6 +36,15 @@ export const END_TEXT = '我也是有底线的'
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/**
+ * The records of a reply that are records at all: a `null`, a number, a text or a list among them is dropped
+ * here, once for every list, so that one bad entry cannot break the rendering of the whole list.
+ */
+function recordsOf<T>(records: unknown): T[] {
+  if (!Array.isArray(records)) return []
+  return records.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as T[]
+}
+
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const size = options.size ?? 10
   const delay = options.delay ?? 500
@@ -59,8 +68,8 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       const reply = await options.fetch(current, size)
       await wait(delay)
       if (gen !== generation) return
-      const got = Array.isArray(reply?.data?.records) ? reply.data.records : []
-      records.value = current === 1 ? [...got] : [...records.value, ...got]
+      const got = recordsOf<T>(reply?.data?.records)
+      records.value = current === 1 ? got : [...records.value, ...got]
       const pages = Number(reply?.pages ?? 0) || 0
       finished.value = current >= pages
       page.value = current + 1

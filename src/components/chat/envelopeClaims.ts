@@ -1,0 +1,77 @@
+import api from '@/common/api'
+import cacheHelper from '@/common/cacheHelper'
+import { StorageName } from '@/common/constant'
+import { getStorageSync, setStorageSync } from '@/platform'
+import type { ChatStore } from '@/store'
+import type { ImMessage } from '@/types/chat'
+import { isRecord, parseJson } from '@/utils'
+import { envelopeOf } from './envelope'
+
+/** The refusal by which the server says this shopper has already claimed an envelope. */
+export const ALREADY_CLAIMED = '您已经领取过该红包'
+/** Enough for every envelope a shopper still scrolls back to; the oldest are forgotten first. */
+const KEPT_MAX = 500
+/** A sent envelope's claim is asked for again at most this often. */
+const ASK_AGAIN_MS = 30_000
+
+interface Kept {
+  user: string
+  ids: string[]
+}
+
+function shopper(): string {
+  const id = cacheHelper.appUser()?.id
+  return id === undefined || id === null ? '' : String(id)
+}
+
+function readKept(user: string): string[] {
+  const raw = getStorageSync(StorageName.CLAIMED_ENVELOPES)
+  const kept: unknown = typeof raw === 'string' ? parseJson(raw) : raw
+  if (!isRecord(kept) || (kept as Partial<Kept>).user !== user || !Array.isArray(kept.ids)) return []
+  return kept.ids.filter((id): id is string => typeof id === 'string' && id !== '')
+}
+
+/**
+ * What this device knows of the shopper's envelope claims: kept in storage for the logged-in shopper (another
+ * shopper on the same phone starts with none), and in the chat store while the app runs.
+ */
+export function envelopeClaims(store: ChatStore) {
+  const user = shopper()
+  // The store is emptied on every change of shopper; the kept ids come back once per store.
+  if (user && store.claimedEnvelopes.size === 0) {
+    const kept = readKept(user)
+    if (kept.length) store.setClaimedEnvelopes(kept)
+  }
+
+  function isClaimed(message: ImMessage): boolean {
+    return store.claimedEnvelopes.has(envelopeOf(message.payload).id)
+  }
+
+  function note(id: string): void {
+    if (!id || store.claimedEnvelopes.has(id)) return
+    store.markEnvelopeClaimed(id)
+    const me = shopper()
+    if (me) setStorageSync(StorageName.CLAIMED_ENVELOPES, JSON.stringify({ user: me, ids: [...store.claimedEnvelopes].slice(-KEPT_MAX) } satisfies Kept))
+  }
+
+  return { isClaimed, note }
+}
+
+/**
+ * For a one-to-one envelope this shopper sent: asks the server whether the peer has claimed it, and notes it
+ * when so. Resolves whether it is claimed; a refusal or a failure leaves it as not known.
+ */
+export async function askSentEnvelope(store: ChatStore, message: ImMessage): Promise<boolean> {
+  const { id } = envelopeOf(message.payload)
+  if (!id || message.flow !== 'out' || message.conversationType !== 'C2C') return false
+  if (store.claimedEnvelopes.has(id)) return true
+  if (!store.mayAskEnvelope(id, Date.now(), ASK_AGAIN_MS)) return false
+  try {
+    const reply = await api.groupHasReceive<{ list?: unknown }>(id)
+    const claimed = Array.isArray(reply.data?.list) && reply.data.list.length > 0
+    if (claimed) envelopeClaims(store).note(id)
+    return claimed
+  } catch {
+    return false
+  }
+}
