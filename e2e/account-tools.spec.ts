@@ -145,7 +145,7 @@ test('an agreement shows the server\'s HTML without running anything in it', asy
     }),
   )
   await page.goto('/pages/client/mine/seeting/privacyagreement/privacyagreement?type=1')
-  await expect(page.locator('#terms')).toHaveText('条款正文')
+  await expect(page.locator('.agreement p')).toHaveText('条款正文')
   await expect(page.locator('.nav-bar__title:visible')).toHaveText('用户协议')
   expect(await page.locator('.agreement').innerHTML()).not.toMatch(/onerror|<script/)
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()

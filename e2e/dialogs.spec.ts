@@ -68,7 +68,7 @@ test('member centre: a second membership paid by balance asks "您确认支付�
   await openAs(page, request, shopper, MEMBER)
   const member = screen(page, MEMBER)
   const dialog = page.locator('.van-dialog')
-  for (const [price, balance] of [['￥29.9', 470.1], ['￥79', 391.1]] as const) {
+  for (const [price, balance] of [['￥29.90', 470.1], ['￥79.00', 391.1]] as const) {
     await member.getByRole('radio').filter({ hasText: price }).tap()
     await member.getByRole('button', { name: '立即购买' }).tap()
     const pay = screen(page, PAY)

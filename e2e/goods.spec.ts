@@ -34,7 +34,7 @@ test('the goods description is shown without its active content, pictures fitted
   })
   await page.goto('/pages/client/home/shopDetail/shopDetail?shopid=1004')
   const details = page.locator(`${SHOP} .goods-details__html`)
-  await expect(details.locator('#safe')).toHaveText('说明')
+  await expect(details.locator('p', { hasText: '说明' })).toHaveText('说明')
   const html = await details.innerHTML()
   expect(html).not.toMatch(/onerror|<script|javascript:/i)
   await expect(details.locator('img')).toHaveAttribute('style', 'width: 100%;height:auto')

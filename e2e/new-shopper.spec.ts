@@ -46,7 +46,7 @@ test('a new shopper finds sign-in and the chat from the hub, sees a withdrawal o
   // A withdrawal from the wallet opened afresh (a reload there): back on the hub the wallet figure is the
   // server's at once, not the one cached before.
   await page.goto('/' + WALLET)
-  await expect(screen(page, WALLET).locator('.balance-card__figure')).toHaveText(/^100/)
+  await expect(screen(page, WALLET).locator('.balance-card__figure')).toHaveText('100.00')
   await screen(page, WALLET).getByRole('button', { name: '提现', exact: true }).tap()
   const form = screen(page, WITHDRAWAL)
   await expect(form.locator('.withdrawal__account')).toContainText('支付宝')

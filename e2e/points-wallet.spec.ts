@@ -99,7 +99,7 @@ test('withdrawal: a new payout account, 10 held at once, refused by hand, and th
   const shopper = await newShopper(request, { balance: 100 })
   await openAs(page, request, shopper, WALLET)
   const wallet = screen(page, WALLET)
-  await expect(wallet.locator('.balance-card__figure')).toHaveText('100')
+  await expect(wallet.locator('.balance-card__figure')).toHaveText('100.00')
   await wallet.getByRole('button', { name: '提现', exact: true }).tap()
 
   const form = screen(page, WITHDRAWAL)
@@ -135,7 +135,7 @@ test('withdrawal: a new payout account, 10 held at once, refused by hand, and th
 
   // Back on the wallet, the held amount is gone from the balance.
   await page.goBack()
-  await expect(wallet.locator('.balance-card__figure')).toHaveText('90')
+  await expect(wallet.locator('.balance-card__figure')).toHaveText('90.00')
 
   const [request0] = (await apiData<{ records: { id: number }[] }>(request, shopper, '/api/withdrawal/list', { current: 1, size: 50 })).records
   const refused = await (await request.post(`/dev/withdrawals/${request0.id}/refuse`, { data: { reason: '收款账户信息有误' } })).json()

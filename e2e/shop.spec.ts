@@ -66,7 +66,7 @@ test.describe('the road from the shop window to the cart', () => {
     await expect(row).toHaveCount(1)
     await expect(row.locator('.cart-row__name')).toHaveText('声悦Air 真无线降噪蓝牙耳机')
     await expect(row.locator('.cart-row__sku')).toHaveText('珍珠白')
-    await expect(row.locator('.cart-row__price')).toHaveText('￥199')
+    await expect(row.locator('.cart-row__price')).toHaveText('￥199.00')
 
     // Select it: the total; two units (all there are in stock): twice the total; a third is refused.
     await row.locator('.cart-row__mark').tap()

@@ -55,7 +55,7 @@ describe('category goods: list and sort', () => {
     const h = await open(undefined, 10)
     expect(h.page.title.value).toBe('厨房电器')
     expect(h.http.calls('api/goods/findListByCategoryId')[0]!.body).toEqual({ current: 1, size: 8, categoryId: '21', sortOrderVOS: null })
-    expect(texts(CATEGORY_GOODS, '.goods-row')[0]).toBe('商品1￥11￥21')
+    expect(texts(CATEGORY_GOODS, '.goods-row')[0]).toBe('商品1￥11.00￥21.00')
     await h.reachBottom()
     await h.advance(500)
     expect(texts(CATEGORY_GOODS, '.goods-row')).toHaveLength(10)

@@ -16,7 +16,7 @@ describe('brand list', () => {
   it('loads pages of 10 without a sort and shows each good with its prices and sales', async () => {
     const h = await open()
     expect(h.http.calls('api/goods/brandGoodsList')[0]!.body).toEqual({ current: 1, size: 10 })
-    expect(texts(BRANDS, '.brand-row')[0]).toBe('商品1销量:3品牌价￥11市场价￥21立即购买')
+    expect(texts(BRANDS, '.brand-row')[0]).toBe('商品1销量:3品牌价￥11.00市场价￥21.00立即购买')
     await h.reachBottom()
     await h.advance(500)
     expect(texts(BRANDS, '.brand-row')).toHaveLength(12)
@@ -62,7 +62,7 @@ describe('group-buy zone', () => {
     })
     await h.advance(500)
     expect(h.http.calls('api/goods/homeGoodsList')[0]!.body).toEqual({ current: 1, size: 10, type: '2' })
-    expect(texts(GROUP_ZONE, '.group-row')[0]).toBe('商品12人团团购价￥11单买￥30去拼团')
+    expect(texts(GROUP_ZONE, '.group-row')[0]).toBe('商品12人团团购价￥11.00单买￥30.00去拼团')
     els(GROUP_ZONE, '.group-row')[1]!.click()
     await h.flush()
     expect(h.routes().at(-1)).toBe('pages/client/classify/commoditydetails/commoditydetails')

@@ -96,7 +96,7 @@ describe('search: results and sorts', () => {
     await searchFor(h, '耳机')
     expect(sent(h)[0]).toEqual({ current: 1, size: 10, keyword: '耳机', sortOrderVOS: [{ column: 'sort', sorts: 'asc' }] })
     expect(texts(SEARCH, '.offer')).toHaveLength(10)
-    expect(texts(SEARCH, '.offer')[0]).toBe('商品1￥11已售:3')
+    expect(texts(SEARCH, '.offer')[0]).toBe('商品1￥11.00已售:3')
     expect(h.text()).not.toContain('热门搜索')
     await h.reachBottom()
     await h.advance(500)
@@ -136,7 +136,7 @@ describe('search: results and sorts', () => {
     await h.advance(500)
     replies.pending[0]!.release(page(1))
     await h.advance(500)
-    expect(texts(SEARCH, '.offer')).toEqual(['商品2￥12已售:6'])
+    expect(texts(SEARCH, '.offer')).toEqual(['商品2￥12.00已售:6'])
   })
 
   it('a result opens the shop-detail screen', async () => {

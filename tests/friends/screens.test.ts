@@ -339,6 +339,12 @@ describe('create group', () => {
     return { h, toggle, confirm }
   }
 
+  it('lists each friend by remark or nickname with the number masked, never the full number', async () => {
+    await create()
+    expect(inScreen(CREATE, '.create-group__who').map((w) => w.textContent!.replace(/\s+/g, ''))).toEqual(['李小雨139****9000', '晓晴同学137****5601'])
+    expect(document.body.innerHTML).not.toContain('13900139000')
+  })
+
   it('asks for members when none is chosen', async () => {
     const c = await create()
     expect(inScreen(CREATE, '[aria-checked="true"]')).toHaveLength(0)

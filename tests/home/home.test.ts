@@ -48,9 +48,9 @@ describe('home screen: loading', () => {
     expect(el('.banner__slide')).toHaveLength(2)
     expect(el('.categories__item')).toHaveLength(10)
     expect(el('.group-buy__item').map((e) => e.textContent?.replace(/\s+/g, ''))).toEqual([
-      '商品500￥510已售:1500',
-      '商品501￥511已售:1503',
-      '商品502￥512已售:1506',
+      '商品500￥510.00已售:1500',
+      '商品501￥511.00已售:1503',
+      '商品502￥512.00已售:1506',
     ])
     expect(el('.brands__tab').map((e) => e.textContent?.trim())).toEqual(['国货精选', '进口大牌'])
     expect(el('.brands__tab--on')[0]?.textContent?.trim()).toBe('国货精选')
@@ -59,7 +59,7 @@ describe('home screen: loading', () => {
     expect(el('.offer')).toHaveLength(0)
     await h.advance(500)
     expect(el('.offer')).toHaveLength(10)
-    expect(el('.offer')[0]?.textContent?.replace(/\s+/g, '')).toBe('商品1￥11已售:3')
+    expect(el('.offer')[0]?.textContent?.replace(/\s+/g, '')).toBe('商品1￥11.00已售:3')
   })
 
   it.each([

@@ -117,8 +117,8 @@ describe('order detail: what each status shows', () => {
     expect(squash(root().querySelector('.order-goods'))).toBe('云南高山普洱熟茶50g罐装￥168.00×2')
     expect(rows()).toEqual({
       商品总价: '￥336.00',
-      运费: '¥0',
-      优惠金额: '¥5.00',
+      运费: '￥0.00',
+      优惠金额: '￥5.00',
       金额: '￥331.00',
       订单编号: 'MV202506010930120012',
       下单时间: '2025-06-01 09:30:12',

@@ -50,7 +50,7 @@ describe('favourites: goods', () => {
   it('asks for page 1 of 10 and shows each favourite', async () => {
     const { h, rows } = await open(page([goods(), goods({ goodsId: 1042, delFlag: 0 })]))
     expect(bodies(h, 'api/favorites/findPage')).toEqual([{ current: 1, size: 10 }])
-    expect(textOf(rows()[0])).toBe('云南高山普洱熟茶50g罐装规格￥68.00×1')
+    expect(textOf(rows()[0])).toBe('云南高山普洱熟茶50g罐装规格¥68.00×1')
     expect(rows()[0]!.querySelector('.fav-goods__overlay')).toBeNull()
     expect(rows()[1]!.querySelector('.fav-goods__overlay')).not.toBeNull()
   })

@@ -7,6 +7,12 @@ export function shownName(friend: Pick<Friend, 'remark' | 'nickname'>): string {
   return textOf(friend.remark) || textOf(friend.nickname)
 }
 
+/** A mobile number as others may see it: the middle four digits hidden (138****8000); any other text as it is. */
+export function maskedMobile(value: unknown): string {
+  const text = textOf(value).trim()
+  return /^1\d{10}$/.test(text) ? `${text.slice(0, 3)}****${text.slice(7)}` : text
+}
+
 /** Friend records of a reply: entries without an id are left out; the picture only when it may be loaded. */
 export function friendsOf(data: unknown): Friend[] {
   if (!Array.isArray(data)) return []
