@@ -6,6 +6,8 @@ import { compress } from 'hono/compress'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { apiGate } from './auth'
 import { requestBodyLimit } from './bodyLimit'
+import { devGuard } from './devGuard'
+import { appPageHeaders } from './headers'
 import { createDb, type Db } from './db'
 import type { App, AppEnv, RouteDeps } from './env'
 import { settingsFromEnv, type ServerSettings } from './settings'
@@ -49,6 +51,8 @@ export interface ServerOptions {
   /** Object-storage keys for the stand-in bucket; made up at random when not given. */
   bucket?: BucketKeys
   db?: Db
+  /** Told after every request that may have changed the data (the store on disk writes it then). */
+  onChange?: () => void
   /** Limits in place of the environment's (tests). */
   settings?: Partial<ServerSettings>
 }
@@ -84,7 +88,18 @@ export function createServer(options: ServerOptions = {}) {
 
   app.use('*', compress())
   app.use('*', requestBodyLimit())
+  app.use('*', appPageHeaders())
+  const onChange = options.onChange
+  if (onChange) {
+    // Any call but reading a file or a page may change the data (API reads too: expired orders close on a read).
+    app.use('*', async (c, next) => {
+      await next()
+      const path = c.req.path
+      if (c.req.method !== 'GET' || /^\/(api|im|dev)\//.test(path)) onChange()
+    })
+  }
   app.use('/api/*', apiGate(db, settings))
+  app.use('/dev/*', devGuard(settings))
   registerFiles(deps, bucket)
   for (const register of modules) register(deps)
   registerIm(deps)

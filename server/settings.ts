@@ -8,6 +8,11 @@ export interface ServerSettings {
   /** Failed password logins one client address may have in a window. */
   loginFailsPerClient: number
   loginFailWindowSeconds: number
+  /**
+   * How long a login refused as one of too many waits before it is answered: a guesser then gets about one answer
+   * a second instead of taking the server's time from everyone else.
+   */
+  loginRefusalDelayMs: number
   /** SMS codes one mobile may be sent in a window (besides the wait between two codes). */
   smsPerMobile: number
   /** SMS codes one client address may ask for in a window, to any numbers. */
@@ -21,12 +26,12 @@ export interface ServerSettings {
   devHelpers: boolean
 }
 
-function count(name: string, fallback: number): number {
+function count(name: string, fallback: number, zeroAllowed = false): number {
   const raw = process.env[name]
   if (raw === undefined || raw.trim() === '') return fallback
   const n = Number(raw)
-  if (!Number.isFinite(n) || n <= 0) {
-    console.warn(`${name}=${raw} is not a positive number; using ${fallback}.`)
+  if (!Number.isFinite(n) || n < 0 || (n === 0 && !zeroAllowed)) {
+    console.warn(`${name}=${raw} is not a ${zeroAllowed ? 'number from 0' : 'positive number'}; using ${fallback}.`)
     return fallback
   }
   return n
@@ -38,6 +43,7 @@ export function settingsFromEnv(over: Partial<ServerSettings> = {}): ServerSetti
     loginFailsPerMobile: count('LOGIN_FAILS_PER_MOBILE', 5),
     loginFailsPerClient: count('LOGIN_FAILS_PER_CLIENT', 20),
     loginFailWindowSeconds: count('LOGIN_FAIL_WINDOW_SECONDS', 15 * 60),
+    loginRefusalDelayMs: count('LOGIN_REFUSAL_DELAY_MS', 1000, true),
     smsPerMobile: count('SMS_PER_MOBILE', 5),
     smsPerClient: count('SMS_PER_CLIENT', 20),
     smsWindowSeconds: count('SMS_WINDOW_SECONDS', 60 * 60),

@@ -110,7 +110,10 @@ export function registerAccount({ app, db, settings }: RouteDeps): void {
     if (!mobile) return answer(c, '请输入手机号')
     if (!password) return answer(c, '密码不能为空')
     const client = clientAddress(c)
-    if (!(await attempts.takeLogin(mobile, client))) return answer(c, TOO_MANY_LOGINS)
+    if (!(await attempts.takeLogin(mobile, client))) {
+      await new Promise((done) => setTimeout(done, settings.loginRefusalDelayMs))
+      return answer(c, TOO_MANY_LOGINS)
+    }
     const user = findByMobile(db.users, mobile)
     // One answer for an unknown account and a wrong password, so the reply does not tell which numbers exist.
     if (!user || !(await checkPassword(user, password))) return answer(c, '账号或密码错误')

@@ -25,6 +25,7 @@ import {
 import { checkUserSig, imSecret, SIG_TTL_SECONDS, sigSession, signUser } from '../im/signature'
 import { sessionOf, tokenOfSession, useToken } from '../data/users'
 import { tokenTtlMs } from '../auth'
+import { assertFriendsOnly, knownIds } from '../im/access'
 
 /** The shop's users are the IM service's users: the IM user id is the customer id. */
 export function shopProfiles(db: Db): ProfileOf {
@@ -106,10 +107,13 @@ export function registerIm({ app, db, settings }: RouteDeps, secret = imSecret()
   op('messages', (viewer, body) => messageList(im, viewer, body, profileOf))
   op('read', (viewer, body) => (markRead(im, viewer, String(body.conversationID ?? ''), profileOf), {}))
   op('conversations', (viewer) => ({ conversationList: conversationList(im, viewer, profileOf) }))
-  op('profiles', (_viewer, body) => userProfiles(body.userIDList, profileOf))
+  op('profiles', (viewer, body) => userProfiles(knownIds(db, viewer, body.userIDList), profileOf))
   op('group', (viewer, body) => ({ group: groupProfile(im, viewer, body.groupID) }))
   op('groups', (viewer) => ({ groupList: groupList(im, viewer) }))
-  op('group/create', (viewer, body) => ({ group: createGroup(im, viewer, body, profileOf) }))
+  op('group/create', (viewer, body) => {
+    assertFriendsOnly(db, viewer, body.memberList)
+    return { group: createGroup(im, viewer, body, profileOf) }
+  })
   op('profile/update', (viewer, body) => (updateOwnProfile(im, viewer, body), {}))
   op('group/update', (viewer, body) => ({ group: updateGroupProfile(im, viewer, body, profileOf) }))
 

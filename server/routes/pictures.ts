@@ -161,6 +161,9 @@ export function registerPictures({ app, db }: RouteDeps): void {
     return c.body(svg ?? pictureSvg(kind, name, label, width, height), 200, {
       'content-type': 'image/svg+xml; charset=utf-8',
       'cache-control': 'public, max-age=604800, immutable',
+      // A drawn picture is only ever a picture: not sniffed as anything else, and nothing in it runs when opened.
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
     })
   })
 }

@@ -1,3 +1,4 @@
+import { inlinePageCsp } from '../headers'
 import type { RouteDeps } from '../env'
 
 /**
@@ -56,5 +57,6 @@ const PAGE = `<!doctype html>
 </html>`
 
 export function registerServiceChat({ app }: RouteDeps): void {
-  app.get('/dev/chat/', (c) => c.html(PAGE, 200, { 'cache-control': 'no-cache' }))
+  const csp = inlinePageCsp(PAGE)
+  app.get('/dev/chat/', (c) => c.html(PAGE, 200, { 'cache-control': 'no-cache', 'content-security-policy': csp }))
 }

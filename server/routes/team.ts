@@ -1,3 +1,4 @@
+import { inlinePageCsp } from '../headers'
 import { fields } from '../body'
 import { ok, paged, refuse } from '../envelope'
 import type { RouteDeps } from '../env'
@@ -38,5 +39,6 @@ export function registerSharePage({ app }: RouteDeps): void {
   location.replace('/pages/client/login/reg/reg' + (code ? '?inviteeCode=' + encodeURIComponent(code) : ''));
 })();
 </script></body></html>`
-  app.get('/elm/', (c) => c.html(page, 200, { 'cache-control': 'no-store' }))
+  const csp = inlinePageCsp(page)
+  app.get('/elm/', (c) => c.html(page, 200, { 'cache-control': 'no-store', 'content-security-policy': csp }))
 }

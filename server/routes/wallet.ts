@@ -1,4 +1,4 @@
-import { fields, text } from '../body'
+import { fields, numberOf, text } from '../body'
 import { findByMobile } from '../data/users'
 import { changePoints, PointsRefusal } from '../rules/pointsLedger'
 import { voucherPicture, type PayoutAccount, type Withdrawal } from '../data/wallet'
@@ -81,14 +81,21 @@ export function registerWallet({ app, db }: RouteDeps): void {
     return c.json(paged(rows, f.current, f.size))
   })
 
+  const TOP_UP_BALANCE_MAX = 1_000_000
+  const TOP_UP_POINTS_MAX = 10_000_000
+  const BALANCE_MAX = 100_000_000
   // Gives a shopper money and points to try the wallet and the points shop with: { mobile, balance?, points? }.
   app.post('/dev/shoppers/top-up', async (c) => {
     const body = fields(await c.req.json().catch(() => ({})))
     const user = findByMobile(db.users, text(body.mobile))
     if (!user) return c.json(refuse('用户不存在'), 404)
-    const balance = Number(body.balance ?? 0)
-    const points = Number(body.points ?? 0)
-    if (!Number.isFinite(balance) || balance < 0 || !Number.isInteger(points) || points < 0) return c.json(refuse('充值数额有误'), 400)
+    const balance = body.balance === undefined ? 0 : numberOf(body.balance)
+    const points = body.points === undefined ? 0 : numberOf(body.points)
+    // Bounded, so a balance stays a sum of money (1e308 would make it Infinity).
+    const cents = Math.round(balance * 100)
+    if (!(balance >= 0 && balance <= TOP_UP_BALANCE_MAX) || Math.abs(cents - balance * 100) > 1e-6 || !Number.isInteger(points) || points < 0 || points > TOP_UP_POINTS_MAX)
+      return c.json(refuse(`充值数额有误：余额0到${TOP_UP_BALANCE_MAX}元（最多两位小数），积分0到${TOP_UP_POINTS_MAX}`), 400)
+    if (user.balance + balance > BALANCE_MAX) return c.json(refuse(`余额不能超过${BALANCE_MAX}元`), 400)
     try {
       if (points > 0) changePoints(db, user.id, points, 'devTopUp', '积分充值')
     } catch (e) {

@@ -1,6 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { readonly, ref, type Ref } from 'vue'
 import { facility } from './facility'
+import { PICTURE_CACHE } from '../../serviceWorker.config'
 
 /** New versions of the app: the service worker that keeps it offline also brings each new build. */
 export interface AppUpdates {
@@ -8,6 +9,8 @@ export interface AppUpdates {
   start(onReady: () => void): void
   /** Switches to the waiting version and reloads the app: only ever on the shopper's tap. */
   apply(): void
+  /** Empties the worker's picture cache (avatars, uploads of the shopper who just logged out). */
+  forgetPictures(): Promise<void>
 }
 
 export const appUpdatesFacility = facility<AppUpdates>('app updates')
@@ -50,6 +53,19 @@ export function browserAppUpdates(): AppUpdates {
       if (switched) window.location.reload()
       else void activate?.()
     },
+    async forgetPictures() {
+      if (typeof caches === 'undefined') return
+      await caches.delete(PICTURE_CACHE.name).catch(() => false)
+    },
+  }
+}
+
+/** After a logout: the next shopper on this phone must not be shown the last one's pictures from the cache. */
+export function forgetCachedPictures(): Promise<void> {
+  try {
+    return appUpdatesFacility.get().forgetPictures()
+  } catch {
+    return Promise.resolve()
   }
 }
 

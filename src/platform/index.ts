@@ -67,4 +67,4 @@ export {
 } from './im'
 export { createRecorder, createPlayer, type AudioRecorder, type AudioPlayer, type Recording } from './audio'
 export { isOnline, useOnline, noteNetworkFailure, tellNetworkFailure, noteReply, useReconnectReload, type Connectivity } from './network'
-export { useAppUpdate, type AppUpdates } from './appUpdate'
+export { forgetCachedPictures, useAppUpdate, type AppUpdates } from './appUpdate'

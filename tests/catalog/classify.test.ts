@@ -119,6 +119,13 @@ describe('category tab: scroll link', () => {
     expect(highlighted()).toEqual(['一级1'])
   })
 
+  it('a tap on the section already at the top pauses nothing: the next scroll moves the highlight', async () => {
+    const { h, right } = await openTab()
+    await h.clickText('一级0', '.classify__parent')
+    await scrollRight(h, right, 700)
+    expect(highlighted()).toEqual(['一级2'])
+  })
+
   it('keeps the pause out of storage, so a stale mark from a cut-short launch does not stop the link', async () => {
     takeCategoryChoice()
     const h = await mountScreen(CLASSIFY, { server: categoryServer(4), storage: { resolve: 'last' } })

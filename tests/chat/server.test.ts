@@ -5,6 +5,7 @@ import { createDb } from '../../server/db'
 import { DEMO_TOKEN, issueToken } from '../../server/data/users'
 import { SEED_GROUP_ID } from '../../server/im/data'
 import { signUser } from '../../server/im/signature'
+import { addLink } from '../../server/data/friends'
 
 interface ImReply {
   code: number
@@ -236,9 +237,12 @@ describe('IM groups: membership and owner rights', () => {
     expect(groups[0]).toMatchObject({ name: '周末好物', selfInfo: { role: 'Member' } })
   })
 
-  it('creates a group with its creator as owner and only real users as members', async () => {
+  it('creates a group with its creator as owner and only the owner’s friends as members', async () => {
     const { s, stranger } = await withStranger()
-    expect((await s.im('1', 'group/create', { name: '新群', memberList: [{ userID: '404' }] })).code).toBe(10003)
+    expect((await s.im('1', 'group/create', { name: '新群', memberList: [{ userID: '404' }] })).code).toBe(10004)
+    // Joining needs no consent, so a stranger cannot be put in a group until they are friends.
+    expect((await s.im('1', 'group/create', { name: '新群', memberList: [{ userID: stranger }] })).code).toBe(10004)
+    addLink(s.db.friends, 1, Number(stranger))
     const made = await s.im('1', 'group/create', { name: '新群', avatar: '', memberList: [{ userID: stranger }] })
     const groupID = (made.data.group as { groupID: string }).groupID
     const first = (await s.page(stranger, 'GROUP' + groupID)).data.messageList![0]!

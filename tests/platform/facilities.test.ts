@@ -133,6 +133,8 @@ describe('embedded web page', () => {
     installFakes()
     const frame = mountPage(new URL('/dev/chat/', window.location.href).href).find('iframe')
     expect(frame.attributes('sandbox')).not.toContain('allow-same-origin')
+    // Nor the app's permissions, which a same-origin frame would otherwise share.
+    for (const feature of ['camera', 'microphone', 'geolocation']) expect(frame.attributes('allow')).toContain(`${feature} 'none'`)
   })
 
   it('a page that never loads in the frame gives way to "在浏览器中打开"', async () => {

@@ -102,6 +102,8 @@ describe('personal data screen', () => {
     expect(h.http.calls('api/logout')).toHaveLength(1)
     expect(h.stored(StorageName.APP_LOGIN_TOKEN)).toBe('')
     expect(h.stored(StorageName.APP_USER_INFO)).toBe('')
+    // The service worker's pictures (the avatar, uploads) go with the login.
+    expect(h.updates.picturesForgotten).toBe(1)
     expect(h.emitted('quitlogin')).toEqual([{ name: 'quitlogin', payload: { msg: '退出登录' } }])
     // The hub beneath already shows the logged-out state.
     expect(textOf(root(h, MINE).querySelector('.user-card'))).toContain('登录注册')
@@ -121,6 +123,7 @@ describe('personal data screen', () => {
     await h.flush()
     await h.advance(1000)
     expect(h.stored(StorageName.APP_LOGIN_TOKEN)).toBe('test-token')
+    expect(h.updates.picturesForgotten).toBe(0)
     expect(h.emitted('quitlogin')).toEqual([])
     expect(h.routes()).toEqual([MINE, PERSONAL])
   })

@@ -25,7 +25,10 @@ function server(over: Record<string, number> = {}) {
   const db = createDb()
   // Codes without the wait between them, so that only the budgets under test stand in the way.
   db.sms = createSms(() => {}, 0)
-  return createServer({ db, settings: { loginFailsPerMobile: 5, loginFailsPerClient: 20, smsPerMobile: 5, smsPerClient: 20, ...over } })
+  return createServer({
+    db,
+    settings: { loginFailsPerMobile: 5, loginFailsPerClient: 20, loginRefusalDelayMs: 1, smsPerMobile: 5, smsPerClient: 20, ...over },
+  })
 }
 
 describe('dev server login brakes', () => {

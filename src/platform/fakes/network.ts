@@ -31,6 +31,10 @@ export class FakeAppUpdates implements AppUpdates {
   apply(): void {
     this.applied++
   }
+  picturesForgotten = 0
+  async forgetPictures(): Promise<void> {
+    this.picturesForgotten++
+  }
   announce(): void {
     this.onReady?.()
   }
