@@ -85,11 +85,9 @@ test('a screen beneath the top one that names itself on load keeps its own title
   const CLASSIFY = 'pages/client/classify/classify'
   const LIST = 'pages/client/classify/ClassifygoodsList/ClassifygoodsList'
   await page.goto('/' + CLASSIFY)
-  const category = screen(page, CLASSIFY).locator('.classify__sub').first()
-  const name = (await category.innerText()).trim()
-  await category.tap()
+  await screen(page, CLASSIFY).locator('.classify__sub', { hasText: '手机' }).first().tap()
   const list = screen(page, LIST)
-  await expect(list.locator('.nav-bar__title')).toHaveText(name)
+  await expect(list.locator('.nav-bar__title')).toHaveText('手机')
   await list.locator('.goods-row__open').first().tap()
   const goods = screen(page, GOODS)
   await expect(goods.locator('.nav-bar__title')).toHaveText('商品详情')
@@ -102,5 +100,5 @@ test('a screen beneath the top one that names itself on load keeps its own title
   }
   await page.goBack()
   await expect(goods).toHaveCount(0)
-  await expect(list.locator('.nav-bar__title')).toHaveText(name)
+  await expect(list.locator('.nav-bar__title')).toHaveText('手机')
 })
