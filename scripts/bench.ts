@@ -7,7 +7,7 @@
 // requests to another host, and Lighthouse (mobile, simulated throttling; the median of --runs, 3 by default):
 // performance score, LCP, TBT, CLS. Then every route of the page table opened cold: its JS against the 80 KB budget.
 //
-// Usage: npm run bench [-- --build] [--runs=3] [--no-lighthouse]. DIST_DIR names another build folder than dist/.
+// Usage: npm run bench [-- --build] [--runs=3] [--no-lighthouse] [--no-routes]. DIST_DIR names another build folder than dist/.
 import { execSync } from 'node:child_process'
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -25,6 +25,7 @@ const outDir = join(root, 'bench-results')
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.split('=')[1]
 const runs = Number(arg('runs')) || 3
 const withLighthouse = !process.argv.includes('--no-lighthouse')
+const withRoutes = !process.argv.includes('--no-routes')
 const kb = (n: number) => (n / 1024).toFixed(1)
 
 const GOAL = { homeJs: 55, css: 12, files: 8, routeJs: 80, score: 0.97, lcp: 2.2, tbt: 50, cls: 0.02 }
@@ -131,14 +132,16 @@ async function coldLoad(browser: Browser, url: string, shown: (page: Page) => Pr
     if (kind !== 'script' && kind !== 'stylesheet') return
     bodies.push(res.body().then((b) => ({ kind, bytes: gzipSync(b, { level: 9 }).length }), () => ({ kind, bytes: 0 })))
   })
-  await page.goto(url, { waitUntil: 'load' })
+  const response = await page.goto(url, { waitUntil: 'load' })
+  // The stylesheets the HTML itself links, not those a screen adds later.
+  const html = (await response?.text()) ?? ''
+  const blocking = [...html.matchAll(/<link\b[^>]*\brel="stylesheet"[^>]*>/g)].map((m) => /href="([^"]+)"/.exec(m[0])?.[1]).filter((h): h is string => !!h)
   await shown(page)
   isShown = true
   await page.waitForTimeout(400)
-  const blockingHrefs = await page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('head link[rel="stylesheet"]')].map((l) => l.href))
   let blockingCss = 0
-  for (const href of blockingHrefs) {
-    const res = await context.request.get(href)
+  for (const href of blocking) {
+    const res = await context.request.get(new URL(href, url).href)
     blockingCss += gzipSync(await res.body(), { level: 9 }).length
   }
   const files = await Promise.all(bodies)
@@ -200,7 +203,7 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 try {
   // Every route, cold, four at a time: the JS each needs before it can run.
   const perRoute: { route: string; js: number }[] = []
-  const queue = routes.map((r) => r.route)
+  const queue = withRoutes ? routes.map((r) => r.route) : ['pages/client/newsList/newsDetail']
   await Promise.all(
     Array.from({ length: 4 }, async () => {
       for (let route = queue.shift(); route; route = queue.shift()) {

@@ -10,10 +10,25 @@ function limitOf(value: unknown): number | undefined {
   return Number.isFinite(n) && n >= 0 ? n : undefined
 }
 
+/** Controls whose input method is composing (pinyin): their text is not final until the composition ends. */
+const composing = new WeakSet<TextControl>()
+
+function onCompositionStart(event: Event): void {
+  composing.add(event.target as TextControl)
+}
+
+function onCompositionEnd(event: Event): void {
+  const el = event.target as TextControl
+  composing.delete(el)
+  limit(el)
+}
+
 function onInput(event: Event): void {
-  const el = event.target as TextControl & { composing?: boolean }
-  // While an input method composes (pinyin), the text is not final; Vue sends input again when it ends.
-  if (el.composing) return
+  const el = event.target as TextControl
+  if (!composing.has(el)) limit(el)
+}
+
+function limit(el: TextControl): void {
   const max = limits.get(el)
   if (max === undefined) return
   const caret = el.selectionEnd ?? undefined
@@ -45,12 +60,17 @@ export const vMaxChars: Directive<TextControl, number | string | undefined> = {
     bind(el, binding.value)
     // Capture runs before the field's own listeners on the element, so v-model mostly sees the limited text first.
     el.addEventListener('input', onInput, true)
+    el.addEventListener('compositionstart', onCompositionStart)
+    el.addEventListener('compositionend', onCompositionEnd)
   },
   updated(el, binding) {
     bind(el, binding.value)
   },
   beforeUnmount(el) {
     el.removeEventListener('input', onInput, true)
+    el.removeEventListener('compositionstart', onCompositionStart)
+    el.removeEventListener('compositionend', onCompositionEnd)
+    composing.delete(el)
     limits.delete(el)
   },
 }

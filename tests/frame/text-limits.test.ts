@@ -64,17 +64,16 @@ describe('limited text fields', () => {
     w.unmount()
   })
 
-  it('v-max-chars leaves text alone while an input method composes, and limits it once composed', async () => {
+  it.each([
+    ['with v-model', '<input v-model="text" v-max-chars="2" />'],
+    ['with its own input handler', '<input :value="text" v-max-chars="2" @input="text = $event.target.value" />'],
+  ])('v-max-chars leaves text alone while an input method composes, and limits it once composed (%s)', async (_, template) => {
     const text = ref('')
-    const w = mount(defineComponent({
-      directives: { maxChars: vMaxChars },
-      setup: () => ({ text }),
-      template: '<input v-model="text" v-max-chars="2" />',
-    }))
+    const w = mount(defineComponent({ directives: { maxChars: vMaxChars }, setup: () => ({ text }), template }))
     const input = w.find('input').element
     input.dispatchEvent(new Event('compositionstart'))
-    await typeInto(input, 'zhong')
-    expect(input.value).toBe('zhong')
+    await typeInto(input, 'zhongguoren')
+    expect(input.value).toBe('zhongguoren')
     input.value = '中国人'
     input.dispatchEvent(new Event('compositionend'))
     await nextTick()

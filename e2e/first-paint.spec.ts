@@ -1,0 +1,32 @@
+import { expect, test, type Page } from '@playwright/test'
+import { screen } from './helpers'
+
+/** Sums the page's layout shifts (the Layout Instability API), from its first paint on. */
+async function watchShifts(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEntry[] & { value: number }[]) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+}
+
+// The group-buy goods screen grows its open groups and moves its rows as the data arrives; the shop-detail one
+// and the home tab fill in their pictures and lists the same way.
+for (const [name, route, query] of [
+  ['group-buy goods', 'pages/client/classify/commoditydetails/commoditydetails', '?shopid=1010'],
+  ['shop-detail goods', 'pages/client/home/shopDetail/shopDetail', '?shopid=1004'],
+  ['home tab', 'pages/client/home/home', ''],
+] as const) {
+  test(`the ${name} opened cold does not move once shown`, async ({ page }) => {
+    const shift = await watchShifts(page)
+    await page.goto(route === 'pages/client/home/home' ? '/' : `/${route}${query}`)
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    await expect(screen(page, route)).toBeVisible()
+    // What arrives after the splash (pictures, the next requests) has had its moment to land.
+    await page.waitForTimeout(1000)
+    expect(await shift()).toBeLessThanOrEqual(0.02)
+  })
+}
