@@ -48,3 +48,49 @@ test('a reloaded chat room shows the conversation it had open', async ({ page, r
   await room.getByRole('button', { name: '发送' }).tap()
   await expect(room.locator('.msg__row--out .msg__text').last()).toHaveText('收到')
 })
+
+test('a long chat draws only the rows near the screen and keeps the reader in place as older pages arrive above', async ({ page, request }) => {
+  const shopper = await newShopper(request)
+  const credential = await (await request.post('/api/im/credential', { headers: { token: shopper.token } })).json()
+  await request.post('/dev/im/send', { data: { from: '2', to: String(credential.data.userID), text: '长聊', count: 200 } })
+  await keepLoggedIn(page, shopper.token)
+  await page.goto('/' + RECORD)
+  await screen(page, RECORD).locator('.record__row', { hasText: '李小雨' }).tap()
+  const room = screen(page, ROOM)
+  const pane = room.locator('.room__messages')
+  await expect(room.locator('.msg__text').last()).toHaveText('长聊 200')
+
+  /** The message at the top of the list's window, and how far below the window's top edge it starts. */
+  const topMessage = () =>
+    pane.evaluate((el) => {
+      const edge = el.getBoundingClientRect().top
+      const rows = [...el.querySelectorAll<HTMLElement>('.msg')].map((m) => ({ id: m.dataset.id ?? '', top: m.getBoundingClientRect().top - edge, text: m.textContent ?? '' }))
+      return rows.find((r) => r.top >= -1) ?? rows[0]!
+    })
+
+  // Older pages are held until the test lets them through, so that the place is read before they arrive.
+  let release = () => {}
+  await page.route('**/im/messages', async (route) => {
+    if (String(route.request().postData()).includes('nextReqMessageID')) await new Promise<void>((r) => (release = r))
+    await route.continue()
+  })
+  for (let pageNo = 0; pageNo < 5; pageNo++) {
+    await pane.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect(room.locator('.room__history .van-loading')).toHaveCount(1)
+    const before = await topMessage()
+    const drawnBefore = await room.locator('.msg').first().getAttribute('data-id')
+    release()
+    // The older page goes in above: the message the reader sees stays where it was.
+    await expect.poll(() => room.locator('.msg').first().getAttribute('data-id')).not.toBe(drawnBefore)
+    await expect(room.locator('.room__history .van-loading')).toHaveCount(0)
+    await page.waitForTimeout(200)
+    const after = await pane.evaluate((el, id) => {
+      const m = el.querySelector<HTMLElement>(`.msg[data-id="${id}"]`)
+      return m ? m.getBoundingClientRect().top - el.getBoundingClientRect().top : null
+    }, before.id)
+    expect(after).not.toBeNull()
+    expect(Math.abs(after! - before.top)).toBeLessThan(4)
+  }
+  // Six pages in, the page holds a screenful of rows, not all ninety.
+  expect(await room.locator('.msg').count()).toBeLessThan(40)
+})

@@ -59,21 +59,29 @@ test('two shoppers chat live: text with emoji, a picture, unread badges, replies
   await roomB.getByRole('button', { name: '发送' }).tap()
   await expect(roomA.locator('.msg__text').last()).toHaveText('好的，不见不散' + tag)
 
-  // Scrolling up loads the older messages, oldest first.
-  const before = await bubbles(xiaoma).count()
-  await roomA.locator('.room__messages').evaluate((el) => (el.scrollTop = 0))
-  await expect.poll(() => bubbles(xiaoma).count()).toBeGreaterThan(before)
-  // Up to the first message of the chat (earlier runs on the same server may have added pages).
-  for (let i = 0; i < 10 && !(await roomA.locator('.room__history', { hasText: '没有更早的消息了' }).count()); i++) {
-    const shown = await bubbles(xiaoma).count()
-    await roomA.locator('.room__messages').evaluate((el) => (el.scrollTop = 0))
-    await expect.poll(() => bubbles(xiaoma).count()).toBeGreaterThan(shown)
+  // Scrolling up loads the older messages (drawn above, the reader staying in place), up to the first message of
+  // the chat (earlier runs on the same server may have added pages).
+  const pane = roomA.locator('.room__messages')
+  const drawnIds = () => bubbles(xiaoma).evaluateAll((els) => els.map((el) => el.getAttribute('data-id') ?? ''))
+  for (let i = 0; i < 15 && !(await roomA.locator('.room__history', { hasText: '没有更早的消息了' }).count()); i++) {
+    const top = (await drawnIds())[0]
+    await pane.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect.poll(async () => (await drawnIds())[0]).not.toBe(top)
   }
-  const seeded = (await bubbles(xiaoma).evaluateAll((els) => els.map((el) => el.getAttribute('data-id') ?? '')))
-    .filter((id) => id.startsWith('seed-c2c-'))
-    .map((id) => Number(id.slice('seed-c2c-'.length)))
-  expect(seeded).toEqual(Array.from({ length: 40 }, (_, i) => i + 1))
   await expect(roomA.locator('.room__history')).toHaveText('没有更早的消息了')
+  // Read from the top down, the whole chat is there, oldest first, each message once.
+  await pane.evaluate((el) => el.scrollTo({ top: 0 }))
+  const seen: string[] = []
+  for (let i = 0; i < 80; i++) {
+    await xiaoma.waitForTimeout(60)
+    for (const id of await drawnIds()) if (!seen.includes(id)) seen.push(id)
+    const atEnd = await pane.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2)
+    if (atEnd) break
+    await pane.evaluate((el) => el.scrollBy(0, 400))
+  }
+  const seeded = seen.filter((id) => id.startsWith('seed-c2c-')).map((id) => Number(id.slice('seed-c2c-'.length)))
+  expect(seeded).toEqual(Array.from({ length: 40 }, (_, i) => i + 1))
+  expect(seen.slice(-2)).toEqual(await drawnIds().then((ids) => ids.slice(-2)))
 
   // A dropped connection resumes: what was sent meanwhile arrives, once.
   await request.post('/dev/im/drop', { data: { user: '1' } })

@@ -50,11 +50,52 @@ export function policyReply() {
   }
 }
 
+let laidOut = false
+
+/**
+ * happy-dom lays nothing out: the room's message list gets a phone's height and each row a text's, so that its
+ * virtual list draws the rows a screen would show.
+ */
+export function layOutRoom(): void {
+  if (laidOut) return
+  laidOut = true
+  const own = (name: string) => {
+    for (let proto: object | null = HTMLElement.prototype; proto; proto = Object.getPrototypeOf(proto)) {
+      const found = Object.getOwnPropertyDescriptor(proto, name)
+      if (found) return found
+    }
+    return undefined
+  }
+  const clientHeight = own('clientHeight')
+  const offsetHeight = own('offsetHeight')
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('room__messages') ? 700 : (clientHeight?.get?.call(this) ?? 0)
+    },
+  })
+  const scrollHeight = own('scrollHeight')
+  Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      if (!this.classList.contains('room__messages')) return scrollHeight?.get?.call(this) ?? 0
+      return parseFloat(this.querySelector<HTMLElement>('.room-messages__sized')?.style.height ?? '') || 0
+    },
+  })
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.classList.contains('room-messages__row') ? 60 : (offsetHeight?.get?.call(this) ?? 0)
+    },
+  })
+}
+
 /**
  * The chat room over the message home, opened as the friend list opens it: the one-to-one chat with user 2, or
  * the group g1, made the open conversation first.
  */
 export function mountRoom(group: boolean, options: ScreenOptions = {}): Promise<ScreenHarness> {
+  layOutRoom()
   const store = useChatStore()
   if (group) store.createGroupActive('g1')
   else store.createConversationActive('2')

@@ -6,7 +6,7 @@ import { fakePicture, type FakeIm } from '@/platform/fakes'
 import { resetChatStore, useChatStore } from '@/store'
 import type { ImMessage } from '@/types/chat'
 import { mountScreen } from '../harness'
-import { BUCKET_SETTINGS, custom, mountRoom, msg, POLICY, policyReply, RECORD, ROOM } from './fixtures'
+import { BUCKET_SETTINGS, custom, layOutRoom, mountRoom, msg, POLICY, policyReply, RECORD, ROOM } from './fixtures'
 
 type Page = { messageList: ImMessage[]; nextReqMessageID: string; isCompleted: boolean }
 const pageOf = (messageList: ImMessage[], isCompleted = false): Page => ({ messageList, nextReqMessageID: messageList[0]?.ID ?? '', isCompleted })
@@ -120,6 +120,7 @@ describe('chat room: opening', () => {
 
 describe('chat room: a reload and a restarted stream', () => {
   it('a reloaded room shows the conversation its browser tab had open', async () => {
+    layOutRoom()
     const list = [msg(), msg()]
     const h = await mountScreen(ROOM, {
       login: {},
@@ -211,6 +212,20 @@ describe('chat room: older pages', () => {
     release()
     await r.h.flush()
     expect(r.store.currentMessageList).toEqual([])
+  })
+})
+
+describe('chat room: a long conversation', () => {
+  it('draws only the rows near the screen, however many messages it holds', async () => {
+    const r = await open((im) => im.reply('getMessageList', pageOf([msg(), msg()])))
+    const live = Array.from({ length: 400 }, () => msg())
+    for (let i = 0; i < live.length; i += 50) r.store.pushCurrentMessageList(live.slice(i, i + 50))
+    await r.h.flush()
+    await r.h.flush()
+    expect(r.ids()).toHaveLength(402)
+    const drawn = r.rows().map((row) => row.dataset.id)
+    expect(drawn.length).toBeGreaterThan(5)
+    expect(drawn.length).toBeLessThan(40)
   })
 })
 

@@ -1,0 +1,126 @@
+// The chat room with a long conversation (2,000 texts sent with /dev/im/send on top of the seeded 40), in
+// Chromium at a phone viewport with the CPU slowed down 4x through CDP. Prints the main-thread tasks over 50 ms
+// (and the longest task) while opening the room, while loading every older page by reaching the top and while
+// scrolling the whole conversation down and up; the DOM nodes and the JS heap after a collection; and the time
+// from tapping "发送" to the sent text on screen, and from the peer's send to the received text on screen.
+// Goals: no task over 50 ms, each message shown within 100 ms, the DOM bounded, heap ≤ 10 MB.
+// Usage: npx tsx scripts/bench-room.ts [--build] [--messages=2000]   (npm run bench:room)
+import type { Page } from '@playwright/test'
+import { heapAfterGc, phoneBrowser, serveBuild, traced } from './benchBrowser'
+
+const extra = Number(process.argv.find((a) => a.startsWith('--messages='))?.split('=')[1]) || 2000
+const { app, server, base } = await serveBuild()
+
+const devSend = (body: object) =>
+  app.request('/dev/im/send', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: '2', to: '1', ...body }) })
+await devSend({ text: '压力测试消息[微笑]', count: extra })
+
+const { browser, context, page } = await phoneBrowser()
+const cdp = await context.newCDPSession(page)
+const ROOM = '[data-route="pages/tim/room"]'
+const pane = page.locator(`${ROOM} .room__messages`)
+
+/** Resolves once a text bubble reading `text` is on screen, after the frame that draws it (page time, ms). */
+function shown(p: Page, text: string): Promise<number> {
+  // Written as text: the bundler's name helpers do not exist in the page.
+  return p.evaluate(`new Promise((resolve) => {
+    const wanted = ${JSON.stringify(text)}
+    const look = () => {
+      const hit = [...document.querySelectorAll('[data-route="pages/tim/room"] .msg__text')].some((el) => el.textContent.trim() === wanted)
+      if (hit) requestAnimationFrame(() => resolve(Date.now()))
+      else requestAnimationFrame(look)
+    }
+    look()
+  })`)
+}
+
+await page.goto(`${base}/pages/tim/record`)
+const row = page.locator('.record__row', { hasText: '李小雨' })
+await row.waitFor()
+await page.waitForTimeout(1000)
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+// Opening: the tap, the room's code, its first page, until the newest message is drawn and things settle.
+const opening = await traced(browser, page, async () => {
+  const drawn = shown(page, `压力测试消息 ${extra}`)
+  await row.tap()
+  await drawn
+  await page.waitForTimeout(1500)
+})
+
+// Every older page, as a shopper scrolling up gets them: to the top, wait for the page, again, to the end mark.
+const started = Date.now()
+const loading = await traced(browser, page, async () => {
+  let pages = 0
+  while (Date.now() - started < 600_000) {
+    if (await page.locator(`${ROOM} .room__history`, { hasText: '没有更早的消息了' }).count()) break
+    const before = await page.evaluate(() => document.querySelector('[data-route="pages/tim/room"] .room__messages')?.scrollHeight ?? 0)
+    await pane.evaluate((el) => el.scrollTo({ top: 0 }))
+    await page
+      .waitForFunction(
+        (h) => {
+          const el = document.querySelector('[data-route="pages/tim/room"] .room__messages')
+          return !el || el.scrollHeight > h || !!document.querySelector('.room__history:not(:has(.van-loading))')
+        },
+        before,
+        { timeout: 10_000 },
+      )
+      .catch(() => {})
+    pages++
+  }
+  await page.waitForTimeout(500)
+  return pages
+})
+const loadMs = Date.now() - started
+
+// The whole conversation down and back up with the wheel, in steps.
+const box = (await pane.boundingBox())!
+await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+const scrolling = await traced(browser, page, async () => {
+  for (const direction of [1, -1]) {
+    for (let i = 0; i < 120; i++) {
+      await page.mouse.wheel(0, direction * 1200)
+      await page.waitForTimeout(40)
+    }
+  }
+  await page.waitForTimeout(300)
+})
+
+// Sending into the full room, then receiving in it.
+const sentText = `发送测试 ${Date.now()}`
+const sentDrawn = shown(page, sentText)
+const input = page.locator(`${ROOM} .room__input`)
+await input.fill(sentText)
+const tapAt = await page.evaluate(() => {
+  const at = Date.now()
+  ;[...document.querySelectorAll<HTMLButtonElement>('[data-route="pages/tim/room"] button')].find((b) => b.textContent?.trim() === '发送')?.click()
+  return at
+})
+const sentMs = (await sentDrawn) - tapAt
+await page.waitForTimeout(1000)
+
+const receivedText = `接收测试 ${Date.now()}`
+const receivedDrawn = shown(page, receivedText)
+const sendAt = Date.now()
+await devSend({ text: receivedText })
+const receivedMs = (await receivedDrawn) - sendAt
+await page.waitForTimeout(1000)
+
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+const { heap, nodes } = await heapAfterGc(context, page)
+const messages = await page.evaluate(() => document.querySelectorAll('[data-route="pages/tim/room"] .msg').length)
+
+const longs = (r: { long: number[]; longest: number }) =>
+  `${r.long.length} over 50 ms${r.long.length ? ` (${r.long.slice(0, 12).join(', ')}${r.long.length > 12 ? ', …' : ''} ms)` : ''}, longest ${r.longest.toFixed(0)} ms`
+console.log(`Chat room of ${extra + 40} messages (${extra} sent with /dev/im/send), CPU 4x slower, Chromium ${browser.version()}, 390x844:`)
+console.log(`  opening the room                  ${longs(opening)}   (goal: none over 50 ms)`)
+console.log(`  loading every older page          ${loading.value} pages in ${(loadMs / 1000).toFixed(1)} s, ${longs(loading)}   (goal: none over 50 ms)`)
+console.log(`  scrolling it all down and up      ${longs(scrolling)}   (goal: none over 50 ms)`)
+console.log(`  a sent message shown after        ${sentMs} ms   (goal: ≤ 100 ms)`)
+console.log(`  a received message shown after    ${receivedMs} ms   (goal: ≤ 100 ms)`)
+console.log(`  DOM nodes                         ${nodes}, message rows in the DOM ${messages}   (goal: bounded)`)
+console.log(`  JS heap after GC                  ${(heap / 1048576).toFixed(1)} MB   (goal: ≤ 10 MB)`)
+
+await browser.close()
+server.close()
+process.exit(0)

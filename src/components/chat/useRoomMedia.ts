@@ -1,0 +1,80 @@
+import { nextTick, onUnmounted, ref } from 'vue'
+import { uploadToBucket } from '@/common/upload'
+import { choosePictures, createPlayer, getImageSize, previewImage, showToast, type PickedPicture, type Recording } from '@/platform'
+import type { CustomPayload, ImMessage } from '@/types/chat'
+import { customKind, lengthText, safeMediaUrl } from './message'
+
+function extensionOf(picture: PickedPicture): string {
+  const fromName = /\.([a-z0-9]{1,5})$/i.exec(picture.name)?.[1]
+  const fromType = /^image\/([a-z0-9]+)/i.exec(picture.type)?.[1]?.replace('jpeg', 'jpg')
+  return '.' + (fromName ?? fromType ?? 'jpg').toLowerCase()
+}
+
+/**
+ * The chat room's media: pictures picked from the album or the camera and recordings, stored in the bucket and
+ * sent as custom messages; voice messages played one at a time; the picture viewer over the room's pictures.
+ */
+export function useRoomMedia(options: { canSend: () => boolean; sendCustom: (payload: CustomPayload) => void }) {
+  const player = createPlayer()
+  const playingId = ref('')
+
+  function choose(source: 'album' | 'camera') {
+    if (!options.canSend()) return
+    // The picker opens inside the tap: nothing is awaited before it.
+    void choosePictures({ count: 9, source, size: 'compressed' }).then((picked) => picked.forEach((p) => void sendPicture(p)))
+  }
+
+  async function sendPicture(picture: PickedPicture) {
+    const size = await getImageSize(picture.file).catch(() => ({ width: 0, height: 0 }))
+    uploadToBucket(
+      picture.file,
+      'image/',
+      extensionOf(picture),
+      (url) => options.sendCustom({ data: 'image', description: url, extension: JSON.stringify({ text: '新的图片', url, w: size.width, h: size.height }) }),
+      () => showToast('图片发送失败，请重试'),
+    )
+  }
+
+  function sendVoice(recording: Recording, seconds: number) {
+    uploadToBucket(
+      recording.file,
+      'image/',
+      recording.ext,
+      (url) => options.sendCustom({ data: 'voice', description: url, extension: JSON.stringify({ text: '新的语音', url, len: lengthText(seconds) }) }),
+      () => showToast('语音发送失败，请重试'),
+    )
+  }
+
+  /** Opens the viewer on the room's pictures at the tapped one, without a page indicator. */
+  function preview(message: ImMessage, messages: readonly ImMessage[]) {
+    const list = messages.filter((m) => customKind(m) === 'image' && safeMediaUrl(m.payload?.description))
+    const index = list.findIndex((m) => m.ID === message.ID)
+    if (index === -1) return
+    previewImage(
+      list.map((m) => safeMediaUrl(m.payload.description)),
+      index,
+      false,
+      false,
+    )
+  }
+
+  function play(message: ImMessage) {
+    const url = safeMediaUrl(message.payload?.description)
+    if (!url) return
+    if (playingId.value === message.ID) {
+      player.stop()
+      return
+    }
+    playingId.value = message.ID
+    void nextTick(() =>
+      player.play(url, () => {
+        if (playingId.value === message.ID) playingId.value = ''
+      }),
+    )
+  }
+
+  const stop = () => player.stop()
+  onUnmounted(stop)
+
+  return { playingId, choose, sendVoice, preview, play, stop }
+}
