@@ -19,6 +19,10 @@ interface Running {
   base: string
 }
 
+/** Servers started and not yet stopped: ended with the script, whatever way it ends. */
+const started = new Set<ChildProcess>()
+process.on('exit', () => started.forEach((child) => child.kill('SIGKILL')))
+
 async function start(port: number, env: Record<string, string>): Promise<Running> {
   const base = `http://127.0.0.1:${port}`
   if (await fetch(base + '/config.json').then(() => true, () => false)) throw new Error(`port ${port} is taken: set BENCH_PORT`)
@@ -27,6 +31,8 @@ async function start(port: number, env: Record<string, string>): Promise<Running
     env: { ...process.env, PORT: String(port), DIST_DIR: join(root, 'dist'), SMS_RESEND_SECONDS: '0', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
+  started.add(child)
+  child.once('exit', () => started.delete(child))
   for (let waited = 0; waited < 30_000; waited += 200) {
     if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`)
     if (await fetch(base + '/config.json').then((r) => r.ok, () => false)) return { child, base }
