@@ -88,8 +88,10 @@ test('a good favourited on its screen is listed in favourites and can be removed
   const shopper = await newShopper(request)
   await openAs(page, request, shopper, `${SHOP}?shopid=1016`)
   const shop = screen(page, SHOP)
-  await shop.locator('.goods-footer__favorite').tap()
-  await expect(shop.locator('.goods-footer__favorite')).toContainText('取消收藏')
+  // The footer's cart entry is drawn like the favourite control: the control is found by its name.
+  const favourite = shop.getByRole('button', { name: /收藏/ })
+  await favourite.tap()
+  await expect(favourite).toContainText('取消收藏')
 
   await page.goto('/' + MINE)
   await screen(page, MINE).getByText('我的收藏').tap()

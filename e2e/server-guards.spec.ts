@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { createServer as createHttpServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { DEMO_TOKEN, keepLoggedIn, screen } from './helpers'
+import { DEMO_TOKEN, keepLoggedIn, newShopper, openAs, screen } from './helpers'
 
 const PAY = 'pages/client/user/pay/pay?orderId=13&type=0&totalpric=99.00'
 
@@ -60,4 +60,30 @@ test('a road through the app loads everything it shows within its content policy
   await expect(page.frameLocator('iframe').getByText('Marlevo 在线客服')).toBeVisible()
   await page.locator('.tab-bar__item', { hasText: '首页' }).tap()
   expect(violations).toEqual([])
+})
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  /** The addresses of the pictures the service worker keeps (none when it keeps no picture cache). */
+  const cachedPictures = (page: Page) =>
+    page.evaluate(async () => ((await caches.has('pictures')) ? (await (await caches.open('pictures')).keys()).map((r) => r.url) : []))
+
+  test('logging out empties the service worker’s pictures of the shopper', async ({ page, request }) => {
+    const shopper = await newShopper(request)
+    const personal = 'pages/client/mine/mymessage/mymessage'
+    await openAs(page, request, shopper, personal)
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready
+    })
+    // Once the worker controls the page, the avatar goes through its picture cache.
+    await page.reload()
+    await expect(screen(page, personal).locator('img').first()).toBeVisible()
+    await expect.poll(async () => (await cachedPictures(page)).some((url) => url.includes('/static-gen/avatar/'))).toBe(true)
+
+    await screen(page, personal).getByRole('button', { name: '退出登录' }).tap()
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap()
+    await expect(page).toHaveURL(/\/pages\/client\/login\/login/)
+    await expect.poll(async () => (await cachedPictures(page)).filter((url) => url.includes('/static-gen/avatar/'))).toEqual([])
+  })
 })

@@ -1,11 +1,15 @@
 // Scrolls the news tab through 500 items of one category in Chromium at a phone viewport, its CPU slowed 4x as a
 // cheap phone's, and prints the long tasks (over 50 ms) of a trace taken meanwhile and the JS heap at the end.
-// Budget: no long task, heap unchanged by the scrolling (the same as with the first page, within 2 MB).
-// Usage: npx tsx scripts/news-scroll.ts [--build] [--items=500] [--cpu=4]
+// Budget: no long task, and the JS heap after all 500 no larger than the 6 MB it took with one card per layout piece.
+// The pictures are photos as the mall's storage serves them (PNG, decoded off the main thread); --svg shows the dev
+// server's drawn SVG pictures instead, which the browser paints on the main thread, picture by picture.
+// Usage: npx tsx scripts/news-scroll.ts [--build] [--items=500] [--cpu=4] [--svg]
+import { solidPng } from '../e2e/png'
 import { heapAfterGc, phoneBrowser, serveBuild, throttleCpu, traced } from './benchBrowser'
 
 const total = Number(process.argv.find((a) => a.startsWith('--items='))?.split('=')[1]) || 500
 const cpu = Number(process.argv.find((a) => a.startsWith('--cpu='))?.split('=')[1]) || 4
+const svg = process.argv.includes('--svg')
 const PAGE = 15
 const { db, server, base } = await serveBuild()
 
@@ -13,11 +17,18 @@ const { db, server, base } = await serveBuild()
 const titles = [...db.news.articles.values()].map((a) => a.title)
 function item(i: number) {
   const pics = [0, 1, 3][i % 3]!
-  const images = Array.from({ length: pics }, (_, k) => `/static-gen/news/b${i}-${k}.svg?t=${i}&w=${pics === 1 ? 690 : 300}&h=${pics === 1 ? 360 : 300}`)
+  const [w, h] = pics === 1 ? [690, 360] : [300, 300]
+  const images = Array.from({ length: pics }, (_, k) => (svg ? `/static-gen/news/b${i}-${k}.svg?t=${i}&w=${w}&h=${h}` : `/bench-photos/b${i}-${k}.png?w=${w}&h=${h}`))
   return { id: i + 1, title: `${titles[i % titles.length]}（${i + 1}）`, images: images.join(','), publishDate: '2025-06-01 09:30', commentNum: i % 97 }
 }
 
 const { browser, context, page } = await phoneBrowser(['--js-flags=--expose-gc'])
+await page.route('**/bench-photos/**', (route) => {
+  const url = new URL(route.request().url())
+  const n = Number(/b(\d+)/.exec(url.pathname)?.[1] ?? 0)
+  const body = solidPng(Number(url.searchParams.get('w')), Number(url.searchParams.get('h')), [(n * 37) % 256, (n * 91) % 256, 200])
+  return route.fulfill({ body, contentType: 'image/png' })
+})
 await page.route('**/api/news/getNewsCategoryList', (route) => route.fulfill({ json: { code: 200, success: true, message: '', data: [{ id: 1, title: '热点' }] } }))
 await page.route('**/api/news/getNewsByCategory', async (route) => {
   const { current } = route.request().postDataJSON() as { current: number }
@@ -58,11 +69,11 @@ const { value: loaded, tasks, long, longest } = await traced(browser, page, asyn
 
 const { heap, nodes } = await heapAfterGc(context, page)
 
-console.log(`News tab, ${loaded} items of one category (${Math.ceil(total / PAGE)} pages of ${PAGE}), Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower:`)
+console.log(`News tab, ${loaded} items of one category (${Math.ceil(total / PAGE)} pages of ${PAGE}), Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower, ${svg ? 'SVG pictures drawn by the dev server' : 'PNG photos'}:`)
 console.log(`  loading all pages by scrolling   ${(loadMs / 1000).toFixed(1)} s`)
 console.log(`  main-thread tasks in the trace    ${tasks}, longest ${longest.toFixed(1)} ms`)
 console.log(`  long tasks (> 50 ms)              ${long.length}${long.length ? ` (${long.join(', ')} ms)` : ''}   (budget: 0)`)
-console.log(`  JS heap after GC                  ${(heap / 1048576).toFixed(1)} MB, with the first page ${(firstHeap / 1048576).toFixed(1)} MB   (budget: within 2 MB of it)`)
+console.log(`  JS heap after GC                  ${(heap / 1048576).toFixed(1)} MB, with the first page ${(firstHeap / 1048576).toFixed(1)} MB   (budget: unchanged, 6 MB ± 0.5)`)
 console.log(`  DOM nodes                         ${nodes}`)
 
 await browser.close()

@@ -1,5 +1,6 @@
-// Screenshots of the purchase road at a phone's size (390 × 844), for a reviewer to look at: home, goods detail,
-// the SKU sheet, order confirmation and order detail, saved in shots/. Builds the app into a folder of
+// Screenshots at a phone's size (390 × 844), for a reviewer to look at: the purchase road (home, goods detail,
+// the SKU sheet, order confirmation and order detail), then the mine hub, the pickup point chooser and the jobs
+// board, saved in shots/. Builds the app into a folder of
 // its own first (DIST_DIR=<folder> uses a build you already have), and serves it with the dev server on a free port.
 // Chinese text needs a CJK font on the machine (Debian: apt-get install -y fonts-noto-cjk).
 import { execSync } from 'node:child_process'
@@ -11,6 +12,7 @@ import { serve } from '@hono/node-server'
 import { chromium, type Page } from '@playwright/test'
 import { createServer } from '../server/app'
 import { DEMO_TOKEN } from '../server/data/users'
+import { gpsReadingOf } from '../e2e/helpers'
 
 const root = new URL('..', import.meta.url).pathname
 const out = join(root, 'shots')
@@ -47,7 +49,16 @@ const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
 
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, baseURL: base })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    baseURL: base,
+    // Standing at 海岸城, Shenzhen, where the pickup points are.
+    geolocation: gpsReadingOf({ longitude: 113.935738, latitude: 22.517298 }),
+    permissions: ['geolocation'],
+  })
   // The demo shopper, logged in, who has never opened the address book on this phone.
   await context.addInitScript((token) => window.localStorage.setItem('mv:app_login_token', JSON.stringify(token)), DEMO_TOKEN)
   const page = await context.newPage()
@@ -95,6 +106,19 @@ try {
   await page.goto(`/pages/client/mine/orderList/orderdetails/orderdetails?orderdetalis=${orderId}`)
   await screen('pages/client/mine/orderList/orderdetails/orderdetails').locator('.od-row--pay').waitFor()
   await shot('5-order-detail')
+
+  await page.goto('/pages/client/mine/mine')
+  await screen('pages/client/mine/mine').locator('.user-card__name').waitFor()
+  await screen('pages/client/mine/mine').locator('.orders__item').first().waitFor()
+  await shot('6-mine-hub')
+
+  await page.goto('/pages/client/mine/shippingaddress/shippingaddress?aesstype=1')
+  await screen('pages/client/mine/shippingaddress/shippingaddress').locator('.pickup__row').first().waitFor()
+  await shot('7-pickup-chooser')
+
+  await page.goto('/pages/client/mine/joinUs/joinUs')
+  await screen('pages/client/mine/joinUs/joinUs').locator('.job-card').first().waitFor()
+  await shot('8-jobs-board')
 } finally {
   await browser.close()
   server.close()

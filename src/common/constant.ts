@@ -17,6 +17,8 @@ export const StorageName = {
   PICKUP_POINT: 'pickupPoint',
   /** The red envelopes this shopper is known to have claimed, or whose claim they saw as the sender (JSON). */
   CLAIMED_ENVELOPES: 'claimedEnvelopes',
+  /** The last replies of the home screen's public sections (JSON), shown while the phone is offline. */
+  HOME_REPLIES: 'homeReplies',
   /** The conversation open in the chat room, kept for the browser tab so that a reloaded room shows it. */
   OPEN_CONVERSATION: 'openConversation',
 } as const

@@ -107,12 +107,16 @@ describe('member centre', () => {
     expect(h.routes()).toEqual([MEMBER])
   })
 
-  it('shows the new level after a purchase is announced', async () => {
+  it('shows the new level and its end date after a purchase is announced', async () => {
     let memberName = ''
-    const h = await open({ info: () => ok({ memberName }) })
+    let memberEndTime = ''
+    const h = await open({ info: () => ok({ memberName, memberEndTime }) })
+    expect(h.text()).not.toContain('有效期至')
     memberName = '黄金会员'
+    memberEndTime = '2027-04-01 10:00:00'
     bus.emit('UPDATAUSE', { msg: '会员变动' })
     await h.flush()
     expect(h.text()).toContain('会员级别:黄金会员')
+    expect(h.text()).toContain('有效期至:2027-04-01')
   })
 })

@@ -88,4 +88,18 @@ describe('dev server input bounds', () => {
     expect(addressesOf(db, 1).length).toBe(before)
     expect(await call(app, 'api/address/addOrEdit', address({ province: '新疆维吾尔自治区', city: '伊犁哈萨克自治州' }), token)).toMatchObject({ code: 200 })
   })
+
+  it('refuses an overlong refund or return reason and keeps the order as it was', async () => {
+    const { app, db } = createServer()
+    const token = { token: DEMO_TOKEN }
+    const paid = [...db.orders.orders.values()].find((o) => o.userId === 1 && o.orderStatus === 2)!
+    const shipped = [...db.orders.orders.values()].find((o) => o.userId === 1 && o.orderStatus === 3)!
+    const long = '质量问题'.repeat(8)
+    expect(await call(app, 'api/order/applyRefund', { orderId: paid.id, reason: long }, token)).toMatchObject({ success: false, message: '退款原因最多30个字' })
+    expect(await call(app, 'api/order/applyReturn', { orderId: shipped.id, reason: long, explain: '', url: '' }, token)).toMatchObject({
+      success: false,
+      message: '退款原因最多30个字',
+    })
+    expect([db.orders.orders.get(paid.id)!.orderStatus, db.orders.orders.get(shipped.id)!.orderStatus]).toEqual([2, 3])
+  })
 })

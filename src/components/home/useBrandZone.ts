@@ -7,8 +7,14 @@ import { idText, listOf } from './grid'
 
 export const BRAND_GOODS_SIZE = 6
 
+/** What the home screen keeps of the zone's last replies, and gives back while the phone is offline. */
+export interface BrandZoneKeeping {
+  keep(categories: BrandCategory[], goods: HomeGoods[]): void
+  kept(): { categories: BrandCategory[]; goods: HomeGoods[] }
+}
+
 /** The brand zone: its category tabs, the selected one and its goods. */
-export function useBrandZone() {
+export function useBrandZone(keeping?: BrandZoneKeeping) {
   const categories = shallowRef<BrandCategory[]>([])
   const selected = ref(0)
   const goods = shallowRef<HomeGoods[]>([])
@@ -35,6 +41,16 @@ export function useBrandZone() {
     categories.value = listOf<BrandCategory>(res.data)
     selected.value = 0
     if (categories.value.length) await loadGoods(categories.value[0])
+    keeping?.keep(categories.value, goods.value)
+  }
+
+  /** Without a network, the zone as it was last seen (when it shows nothing yet). */
+  function restore(reason: unknown): void {
+    if (reason !== undefined || !keeping || categories.value.length) return
+    const kept = keeping.kept()
+    categories.value = listOf<BrandCategory>(kept.categories)
+    goods.value = listOf<HomeGoods>(kept.goods).slice(0, BRAND_GOODS_SIZE)
+    selected.value = 0
   }
 
   function select(index: number): void {
@@ -51,7 +67,7 @@ export function useBrandZone() {
     loading,
     load: () =>
       load()
-        .catch(() => {})
+        .catch(restore)
         .finally(() => (loading.value = false)),
     select,
   }

@@ -1,0 +1,35 @@
+import { StorageName } from '@/common/constant'
+import { getStorageSync, setStorageSync } from '@/platform'
+import { isRecord, parseJson } from '@/utils'
+
+/**
+ * The home screen's sections whose last replies are kept: the shop's public catalogue only (banners,
+ * categories, group-buy and offer goods, the brand zone), nothing of the shopper's.
+ */
+export type HomeSection = 'banners' | 'categories' | 'group' | 'offers' | 'brandCategories' | 'brandGoods'
+
+type Kept = Partial<Record<HomeSection, unknown[]>>
+
+function readAll(): Kept {
+  const raw = getStorageSync(StorageName.HOME_REPLIES)
+  const kept: unknown = typeof raw === 'string' ? parseJson(raw) : raw
+  return isRecord(kept) ? (kept as Kept) : {}
+}
+
+/** Keeps a section's latest records, replacing what was kept for it. */
+export function keepSection(section: HomeSection, records: readonly unknown[]): void {
+  const all = readAll()
+  all[section] = records.filter(isRecord)
+  setStorageSync(StorageName.HOME_REPLIES, JSON.stringify(all))
+}
+
+/** The records last kept for a section (only records), or none. */
+export function keptSection<T>(section: HomeSection): T[] {
+  const list = readAll()[section]
+  return Array.isArray(list) ? (list.filter(isRecord) as T[]) : []
+}
+
+/** A call that got no reply at all (no network), as the request client rejects it; a refusal carries its envelope. */
+export function unanswered(reason: unknown): boolean {
+  return reason === undefined
+}
