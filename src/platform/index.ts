@@ -35,7 +35,7 @@ export {
 } from './share'
 export { requestPayment, type PaymentProvider, type PaymentResult } from './payment'
 export { choosePlace, type PickedPlace, type PlacePickerOptions } from './placePicker'
-export { nav, setNavigationBarTitle, stopPullDownRefresh, pageScrollTo } from './navigation'
+export { nav, setNavigationBarTitle, stopPullDownRefresh, pageScrollTo, useLater } from './navigation'
 export {
   usePage,
   onLoad,

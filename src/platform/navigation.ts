@@ -1,5 +1,6 @@
+import { getCurrentInstance, onUnmounted } from 'vue'
 import { facility } from './facility'
-import { callingPage } from './pages/context'
+import { callingPage, usePage } from './pages/context'
 import type { PageStack } from './pages/stack'
 
 export const pageStackFacility = facility<PageStack>('page stack')
@@ -18,6 +19,25 @@ export const nav = {
 /** The screen a title, refresh or scroll call is about: the calling screen (from its handlers), else the one on top. */
 function subject() {
   return callingPage() ?? pageStackFacility.get().top.value
+}
+
+/**
+ * For what a screen does a moment after an answer, such as leaving 500 ms after "修改成功" (the toast reads first).
+ * Call it in the screen's setup (or in a composable it calls there); `later(ms, run)` runs `run` only if the screen
+ * is still on top by then. A shopper who went back meanwhile is not taken one screen further back, and a screen
+ * that has closed (or has another one over it) replaces nothing.
+ */
+export function useLater(): (ms: number, run: () => void) => void {
+  const page = usePage()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  if (getCurrentInstance()) onUnmounted(() => timers.forEach(clearTimeout))
+  return (ms, run) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      if (pageStackFacility.get().top.value === page) run()
+    }, ms)
+    timers.add(timer)
+  }
 }
 
 /** Sets the title of the calling screen. */

@@ -1,10 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PullRefresh } from 'vant'
 import App from '@/App.vue'
 import { pageStackFacility } from '@/platform/navigation'
-import { onHide, onLoad, onShow, onUnload, usePage } from '@/platform'
+import { nav, onHide, onLoad, onShow, onUnload, setNavigationBarTitle, useLater, usePage } from '@/platform'
 import { PageStack } from '@/platform/pages/stack'
 import { memoryHistory, type MemoryHistory } from '@/platform/pages/history'
 import { bus, onBus } from '@/common/bus'
@@ -382,5 +382,66 @@ describe('a reload rebuilds the stack of the browser tab', () => {
     expect(heard.at(-1)).toBe('show:list')
     expect(stack.top.value!.route).toBe('a/x/list')
     wrapper.unmount()
+  })
+})
+
+describe('what a screen asks for is about that screen, not the one on top', () => {
+  /** The app shell over a rebuilt stack home, list, detail, form; every screen is `screen`. */
+  async function shellWith(screen: ReturnType<typeof defineComponent>) {
+    const defs: PageDef[] = ['a/home', 'a/x/list', 'a/x/detail', 'a/y/form'].map((route, i) => ({ route, tab: i === 0, load: () => Promise.resolve(screen) }))
+    const kept = ['/a/home', '/a/x/list', '/a/x/detail', '/a/y/form']
+    const history = memoryHistory('/a/y/form', kept.slice(0, 3), kept)
+    const stack = new PageStack(defs, history, 'a/home')
+    pageStackFacility.install(stack)
+    stack.start()
+    const wrapper = mount(App, { props: { stack }, attachTo: document.body })
+    await flushPromises()
+    return { stack, history, wrapper, title: (route: string) => stack.stack.find((p) => p.route === route)!.title.value }
+  }
+
+  it('a title set on load names the screen that loads, though a rebuilt stack loads the screens beneath too', async () => {
+    const naming = defineComponent({
+      setup() {
+        const page = usePage()
+        onLoad(() => setNavigationBarTitle(`title of ${page.route}`))
+        return () => null
+      },
+    })
+    const { stack, title, wrapper } = await shellWith(naming)
+    expect(stack.stack.map((p) => title(p.route))).toEqual(stack.stack.map((p) => `title of ${p.route}`))
+    wrapper.unmount()
+  })
+
+  it('a delayed leave happens only while its screen is still on top', async () => {
+    vi.useFakeTimers()
+    try {
+      const leaving = defineComponent({
+        setup() {
+          const later = useLater()
+          const page = usePage()
+          onLoad(() => {
+            if (page.route === 'a/x/list') later(100, () => nav.pop(1))
+            if (page.route === 'a/y/form') later(500, () => nav.pop(1))
+            if (page.route === 'a/x/detail') later(800, () => nav.replace('/a/y/form'))
+          })
+          return () => null
+        },
+      })
+      const { stack, history, wrapper } = await shellWith(leaving)
+      const routes = () => stack.stack.map((p) => p.route)
+      // The list, covered, leaves nothing: its pop would have closed the form on top.
+      await vi.advanceTimersByTimeAsync(200)
+      expect(routes()).toEqual(['a/home', 'a/x/list', 'a/x/detail', 'a/y/form'])
+      // The shopper goes back before the form leaves: the form closes, its pop does not follow.
+      history.pressBack()
+      await vi.advanceTimersByTimeAsync(400)
+      expect(routes()).toEqual(['a/home', 'a/x/list', 'a/x/detail'])
+      // The detail is on top when its time comes: it leaves as asked.
+      await vi.advanceTimersByTimeAsync(300)
+      expect(routes()).toEqual(['a/home', 'a/x/list', 'a/y/form'])
+      wrapper.unmount()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

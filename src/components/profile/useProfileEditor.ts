@@ -4,7 +4,7 @@ import { bus } from '@/common/bus'
 import { EventKey } from '@/common/constant'
 import { toast } from '@/common/toast'
 import { useInFlight } from '@/components/inFlight'
-import { nav, onLoad, onTitleButtonTap } from '@/platform'
+import { nav, onLoad, onTitleButtonTap, useLater } from '@/platform'
 import type { UserProfile } from '@/types/user'
 import { fieldText, profileChange } from './profile'
 
@@ -25,6 +25,7 @@ export function useProfileEditor(options: ProfileEditorOptions) {
   const text = ref('')
   let typed = false
   const { busy, run } = useInFlight()
+  const later = useLater()
 
   onLoad(() => {
     api.userinfo<UserProfile>({}).then(
@@ -51,7 +52,7 @@ export function useProfileEditor(options: ProfileEditorOptions) {
       await api.editInfo(profileChange(options.field, text.value))
       toast('修改成功')
       bus.emit(EventKey.GET_USER, { msg: '更新用户信息' })
-      setTimeout(() => nav.pop(1), options.leaveMs)
+      later(options.leaveMs, () => nav.pop(1))
       return true
     })
   }
