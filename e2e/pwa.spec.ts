@@ -31,7 +31,9 @@ test('the installed shell opens without a network, says so, and loads the home d
   await expect(page.locator('.offline-bar')).toHaveText('网络已断开')
   await expect(screen(page, HOME).locator('.home-header')).toBeVisible()
   await expect(page.locator('.tab-bar__item')).toHaveText(['首页', '分类', '新闻', '客服', '我的'])
-  await expect(screen(page, HOME).locator('.offer')).toHaveCount(0)
+  // The home sections show what was kept from the visit before, under the offline bar.
+  await expect(screen(page, HOME).locator('.offer').first()).toBeVisible()
+  await expect(screen(page, HOME)).not.toContainText('网络已断开，连接后自动刷新')
   // Every route's code is in the precache: another tab opens offline too.
   await page.locator('.tab-bar__item', { hasText: '分类' }).tap()
   await expect(screen(page, CLASSIFY).locator('.nav-bar__title')).toHaveText('分类')

@@ -80,3 +80,25 @@ test.describe('near 海岸城', () => {
     await expect(order).toContainText('儿童画笔套装')
   })
 })
+
+test('a screen beneath the top one that names itself on load keeps its own title through a reload', async ({ page }) => {
+  const CLASSIFY = 'pages/client/classify/classify'
+  const LIST = 'pages/client/classify/ClassifygoodsList/ClassifygoodsList'
+  await page.goto('/' + CLASSIFY)
+  await screen(page, CLASSIFY).locator('.classify__sub', { hasText: '手机' }).first().tap()
+  const list = screen(page, LIST)
+  await expect(list.locator('.nav-bar__title')).toHaveText('手机')
+  await list.locator('.goods-row__open').first().tap()
+  const goods = screen(page, GOODS)
+  await expect(goods.locator('.nav-bar__title')).toHaveText('商品详情')
+
+  for (let reload = 1; reload <= 2; reload++) {
+    await page.reload()
+    await expect(list).toHaveCount(1)
+    await expect(goods.locator('.goods-page__spec-text')).not.toHaveText('未选择规格')
+    await expect(goods.locator('.nav-bar__title')).toHaveText('商品详情')
+  }
+  await page.goBack()
+  await expect(goods).toHaveCount(0)
+  await expect(list.locator('.nav-bar__title')).toHaveText('手机')
+})

@@ -1,7 +1,7 @@
 // The dev server as a careful server, in figures (not part of `npm test`): requests/s of goods detail alone and
 // while four clients guess passwords; the server's RSS after attempts to send it bodies of 50 MB to 200 MB; and a
 // restart after `kill -9` that keeps a new shopper, an order and a chat message. Each part runs its own server
-// process on BENCH_PORT (8304 by default) and the next ports.
+// process, one after the other, on BENCH_PORT (8304 by default).
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
@@ -19,13 +19,20 @@ interface Running {
   base: string
 }
 
+/** Servers started and not yet stopped: ended with the script, whatever way it ends. */
+const started = new Set<ChildProcess>()
+process.on('exit', () => started.forEach((child) => child.kill('SIGKILL')))
+
 async function start(port: number, env: Record<string, string>): Promise<Running> {
+  const base = `http://127.0.0.1:${port}`
+  if (await fetch(base + '/config.json').then(() => true, () => false)) throw new Error(`port ${port} is taken: set BENCH_PORT`)
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/index.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(port), DIST_DIR: join(root, 'dist'), SMS_RESEND_SECONDS: '0', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
-  const base = `http://127.0.0.1:${port}`
+  started.add(child)
+  child.once('exit', () => started.delete(child))
   for (let waited = 0; waited < 30_000; waited += 200) {
     if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`)
     if (await fetch(base + '/config.json').then((r) => r.ok, () => false)) return { child, base }
@@ -86,14 +93,17 @@ function guessers(base: string) {
 async function loginUnderGuessing(label: string, port: number, env: Record<string, string>) {
   const s = await start(port, { DATA_DIR: '', ...env })
   try {
-    await goodsDetailRate(s.base, 4) // warm up
-    const alone = await goodsDetailRate(s.base)
+    await goodsDetailRate(s.base) // warm up
+    // Alone before and after, so that a machine busy with something else shows as a spread.
+    const before = await goodsDetailRate(s.base)
     const guessing = guessers(s.base)
     const during = await goodsDetailRate(s.base)
     await guessing.stop()
+    const after = await goodsDetailRate(s.base)
+    const alone = (before + after) / 2
     const { wrong, refused, other } = guessing.tally
     console.log(`${label}`)
-    console.log(`  goods detail alone:                 ${alone.toFixed(0)} requests/s`)
+    console.log(`  goods detail alone:                 ${alone.toFixed(0)} requests/s (${before.toFixed(0)} before, ${after.toFixed(0)} after)`)
     console.log(`  goods detail, 4 clients guessing:   ${during.toFixed(0)} requests/s (${((during / alone) * 100).toFixed(0)}% of alone)`)
     console.log(`  guesses in ${SECONDS} s: ${wrong} answered "账号或密码错误", ${refused} refused as too many, ${other} other`)
   } finally {
@@ -178,18 +188,18 @@ async function restartKeeps(port: number) {
     const relogin = await post(s.base, 'api/login', { account: mobile, password: 'bench123' })
     const stillIn = await post(s.base, 'api/info', {}, { token })
     const detail = await post(s.base, 'api/order/detail', order.data, { token: DEMO_TOKEN })
-    const cred2 = (await post(s.base, 'api/im/credential', {}, { token: DEMO_TOKEN })).data as { userID: string; userSig: string }
-    const page = (await post(s.base, 'im/messages', { conversationID: 'C2C2', count: 15 }, { 'x-im-user': cred2.userID, 'x-im-sig': cred2.userSig })).data as {
+    // The chat credential the app held before the restart still opens the chat.
+    const page = (await post(s.base, 'im/messages', { conversationID: 'C2C2', count: 15 }, { 'x-im-user': cred.userID, 'x-im-sig': cred.userSig })).data as {
       messageList?: { payload: { text?: string } }[]
     }
     const kept = (page.messageList ?? []).some((m) => m.payload.text === text)
-    console.log(`  after:  new shopper logs in ${relogin.code === 200}, their token still works ${stillIn.code === 200}, order kept ${detail.code === 200}, chat message kept ${kept}`)
+    console.log(`  after:  new shopper logs in ${relogin.code === 200}, their token still works ${stillIn.code === 200}, order kept ${detail.code === 200}, chat message kept (read with the old chat credential) ${kept}`)
   } finally {
     await stop(s)
   }
 }
 
 await loginUnderGuessing('Login guessing, default limits', basePort, {})
-await loginUnderGuessing('Login guessing, limits off (asynchronous hashing alone)', basePort + 1, { LOGIN_FAILS_PER_MOBILE: '1000000000', LOGIN_FAILS_PER_CLIENT: '1000000000' })
-await bigBodies(basePort + 2)
-await restartKeeps(basePort + 3)
+await loginUnderGuessing('Login guessing, limits off (asynchronous hashing alone)', basePort, { LOGIN_FAILS_PER_MOBILE: '1000000000', LOGIN_FAILS_PER_CLIENT: '1000000000' })
+await bigBodies(basePort)
+await restartKeeps(basePort)

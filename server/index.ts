@@ -6,7 +6,7 @@ import { DEMO_MOBILE, DEMO_PASSWORD, DEMO_TOKEN } from './data/users'
 import { returnExpired } from './rules/envelopes'
 import { expireOrders } from './data/orders'
 import { orderEffects } from './routes/orders'
-import { openStore, resetStore } from './store'
+import { keptSecret, openStore, resetStore } from './store'
 
 const port = Number(process.env.PORT) || 8080
 const host = process.env.HOST || '127.0.0.1'
@@ -18,6 +18,8 @@ if (!existsSync(distDir)) console.warn('dist/ is missing: run `npm run build` fi
 const dataDir = process.env.DATA_DIR ?? fileURLToPath(new URL('../.data', import.meta.url))
 if (dataDir && process.argv.includes('--reset')) resetStore(dataDir)
 const store = dataDir ? openStore(dataDir) : undefined
+// The chat's signing key lasts as long as the data, unless the environment names one.
+if (dataDir && !process.env.IM_SECRET_KEY) process.env.IM_SECRET_KEY = keptSecret(dataDir, 'im')
 
 const { app, db } = createServer({ distDir, db: store?.db, onChange: store?.changed })
 const changed = store?.changed ?? (() => {})

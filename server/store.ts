@@ -1,4 +1,5 @@
 import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
 import { createDb, type Db } from './db'
 import { bytesName, decode, encode } from './snapshot'
@@ -121,8 +122,25 @@ export function openStore(dir: string, options: { log?: (line: string) => void; 
   }
 }
 
+/**
+ * A secret kept beside the data (the IM service's signing key), made at random on first use: a restart then keeps
+ * the chat credentials the open apps hold, as it keeps their logins.
+ */
+export function keptSecret(dir: string, name: string): string {
+  const path = join(dir, `${name}.secret`)
+  if (existsSync(path)) {
+    const kept = readFileSync(path, 'utf8').trim()
+    if (/^[0-9a-f]{64}$/.test(kept)) return kept
+  }
+  const secret = randomBytes(32).toString('hex')
+  mkdirSync(dir, { recursive: true })
+  writeAtomically(path, secret)
+  return secret
+}
+
 /** Throws the stored data away, so that the next start is from the seed. */
 export function resetStore(dir: string): void {
   rmSync(join(dir, SNAPSHOT), { force: true })
   rmSync(join(dir, FILES), { recursive: true, force: true })
+  rmSync(join(dir, 'im.secret'), { force: true })
 }

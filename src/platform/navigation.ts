@@ -1,4 +1,5 @@
 import { facility } from './facility'
+import { callingPage } from './pages/context'
 import type { PageStack } from './pages/stack'
 
 export const pageStackFacility = facility<PageStack>('page stack')
@@ -14,16 +15,21 @@ export const nav = {
   currentRoute: () => pageStackFacility.get().top.value?.route ?? '',
 }
 
-/** Sets the title of the screen on top. */
+/** The screen a title, refresh or scroll call is about: the calling screen (from its handlers), else the one on top. */
+function subject() {
+  return callingPage() ?? pageStackFacility.get().top.value
+}
+
+/** Sets the title of the calling screen. */
 export function setNavigationBarTitle(title: string): void {
-  const top = pageStackFacility.get().top.value
-  if (top) top.title.value = title
+  const page = subject()
+  if (page) page.title.value = title
 }
 
 export function stopPullDownRefresh(): void {
-  pageStackFacility.get().top.value?.stopPullDownRefresh()
+  subject()?.stopPullDownRefresh()
 }
 
 export function pageScrollTo(scrollTop: number): void {
-  pageStackFacility.get().top.value?.scrollTo(scrollTop)
+  subject()?.scrollTo(scrollTop)
 }

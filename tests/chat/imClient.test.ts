@@ -128,8 +128,11 @@ describe('IM browser client across a restart of the service', () => {
     let expired = 0
     client.on(IM_EVENT.SESSION_EXPIRED, () => expired++)
     const good = await credentialOf(app)
-    // A signature of another secret: the login call and the stream both refuse it with 70003.
-    await expect(client.login({ userID: good.userID, userSig: good.userSig.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')) })).rejects.toMatchObject({
+    // A signature that does not check out (as one of another secret): the login call refuses it with 70003. The
+    // first letter of the MAC changes, since the last one also carries padding bits that decoding ignores.
+    const [body, mac] = good.userSig.split('.') as [string, string]
+    const forged = `${body}.${mac.startsWith('A') ? 'B' : 'A'}${mac.slice(1)}`
+    await expect(client.login({ userID: good.userID, userSig: forged })).rejects.toMatchObject({
       code: 70003,
     })
     expect(expired).toBe(1)

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from '../../server/app'
 import { DEMO_TOKEN } from '../../server/data/users'
 import { addressesOf } from '../../server/routes/address'
-import { openStore, resetStore } from '../../server/store'
+import { keptSecret, openStore, resetStore } from '../../server/store'
 import { call, login } from './call'
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
@@ -94,13 +94,16 @@ describe('dev server store', () => {
     expect(readdirSync(dir).filter((f) => f.startsWith('store.json.damaged-'))).toHaveLength(1)
   })
 
-  it('starts from the seed after a reset', async () => {
+  it('starts from the seed after a reset, with a new chat signing key', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'mv-store-'))
     const first = serverOn(dir)
     first.db.users.users.get(1)!.nickname = '存过的名字'
     first.store.changed()
     first.store.flush()
+    const key = keptSecret(dir, 'im')
+    expect(keptSecret(dir, 'im')).toBe(key)
     resetStore(dir)
     expect(openStore(dir).db.users.users.get(1)!.nickname).toBe('体验官小马')
+    expect(keptSecret(dir, 'im')).not.toBe(key)
   })
 })

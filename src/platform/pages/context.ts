@@ -29,6 +29,19 @@ type Handler<K extends HookName> = (arg: HookArgs[K]) => void
 
 let nextId = 1
 
+/** The screen whose lifecycle handlers run at this moment (they run synchronously, one screen at a time). */
+let running: PageContext | undefined
+
+function runAs(page: PageContext, run: () => void): void {
+  const outer = running
+  running = page
+  try {
+    run()
+  } finally {
+    running = outer
+  }
+}
+
 /** One per open screen: its route, query, lifecycle handlers and window state. */
 export class PageContext {
   readonly id = nextId++
@@ -67,7 +80,9 @@ export class PageContext {
 
   fire<K extends HookName>(name: K, arg: HookArgs[K]): void {
     if (name === 'load') this.loaded = true
-    for (const h of [...(this.handlers.get(name) ?? [])]) (h as Handler<K>)(arg)
+    runAs(this, () => {
+      for (const h of [...(this.handlers.get(name) ?? [])]) (h as Handler<K>)(arg)
+    })
   }
 
   has(name: HookName): boolean {
@@ -80,6 +95,16 @@ export class PageContext {
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
+
+/**
+ * The screen that is calling now: the one whose lifecycle handler is running, or whose component is being set up.
+ * Undefined outside both (a reply that arrived later, a timer): the caller then means the screen on top. A screen
+ * beneath the top one loads as well (a reload rebuilds the whole stack), so "the screen on top" is not the caller.
+ */
+export function callingPage(): PageContext | undefined {
+  if (running) return running
+  return getCurrentInstance() ? (inject(PAGE_CONTEXT, null) ?? undefined) : undefined
+}
 
 export function usePage(): PageContext {
   const ctx = inject(PAGE_CONTEXT, null)
