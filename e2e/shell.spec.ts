@@ -153,4 +153,22 @@ test.describe('the offline bar never hides a control', () => {
     await expect(page).toHaveURL(new RegExp(HOME + '$'))
     await context.setOffline(false)
   })
+
+  test('the picture viewer, drawn over the whole window, keeps its close button and its count below the bar', async ({ page, context }) => {
+    const NEWS_DETAIL = 'pages/client/newsList/newsDetail'
+    await page.goto(`/${NEWS_DETAIL}?id=5`)
+    await screen(page, NEWS_DETAIL).locator('.news-detail__thumb').first().tap()
+    const viewer = page.locator('.van-image-preview')
+    await expect(viewer.locator('.van-image-preview__index')).toHaveText('1 / 3')
+    await context.setOffline(true)
+    await expect(page.locator('.offline-bar')).toHaveText('网络已断开')
+    for (const control of ['.van-image-preview__close-icon', '.van-image-preview__index']) {
+      expect(await clearance(page, control), control).toBeGreaterThanOrEqual(-1)
+    }
+    await viewer.locator('.van-image-preview__close-icon').tap()
+    await expect(viewer).toBeHidden()
+    // The screens beneath moved down as before.
+    expect(await clearance(page, `section[data-route="${NEWS_DETAIL}"] .nav-bar__back`)).toBeGreaterThanOrEqual(-1)
+    await context.setOffline(false)
+  })
 })
