@@ -38,8 +38,9 @@ test('the installed shell opens without a network, says so, and loads the home d
   await page.locator('.tab-bar__item', { hasText: '分类' }).tap()
   await expect(screen(page, CLASSIFY).locator('.nav-bar__title')).toHaveText('分类')
   await expect(screen(page, CLASSIFY)).not.toContainText('页面加载失败')
-  // One network toast for the lot of failed calls, not one per call.
-  await expect(page.locator('.van-toast:visible')).toHaveCount(1)
+  // One network toast for the lot of failed calls, not one per call (closed toasts stay in the page: the first
+  // may have come and gone under the launch splash).
+  await expect(page.locator('.van-toast', { hasText: '网络不给力，请稍后再试~' })).toHaveCount(1)
 
   await page.locator('.tab-bar__item', { hasText: '首页' }).tap()
   await context.setOffline(false)
