@@ -85,7 +85,7 @@ for (const [name, env] of [
     const bubble = (text: string) => room.locator('.msg__text', { hasText: new RegExp(`^${text}$`) })
 
     await screen(phone, RECORD).locator('.record__row', { hasText: '李小雨' }).tap()
-    await expect(room.locator('.msg')).toHaveCount(15)
+    await expect(room.locator('.msg').last()).toBeVisible()
     // Before the restart: enough events that a client which kept their numbers would skip the new server's first ones.
     await peerSends('重启前' + tag, 6)
     await expect(bubble(`重启前${tag} 6`)).toHaveCount(1)

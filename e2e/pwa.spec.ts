@@ -12,6 +12,8 @@ test.use({ serviceWorkers: 'allow' })
 
 const HOME = 'pages/client/home/home'
 const CLASSIFY = 'pages/client/classify/classify'
+const NEWS = 'pages/client/newsList/index'
+const NETWORK_TOAST = '网络不给力，请稍后再试~'
 const screen = (page: Page, route: string) => page.locator(`section[data-route="${route}"]`)
 
 /** Waits until the service worker is active: the build is precached by then. */
@@ -27,6 +29,20 @@ test('the installed shell opens without a network, says so, and loads the home d
   await workerReady(page)
 
   await context.setOffline(true)
+  // Counts each showing of the network toast: Vant removes a closed toast, and the first may come and go beneath
+  // the launch splash, so what is on the page at the end tells nothing.
+  await page.addInitScript((text) => {
+    const w = window as unknown as { networkToasts: number }
+    w.networkToasts = 0
+    let shown = false
+    new MutationObserver(() => {
+      const now = Array.from(document.querySelectorAll<HTMLElement>('.van-toast')).some(
+        (t) => t.style.display !== 'none' && (t.textContent ?? '').includes(text),
+      )
+      if (now && !shown) w.networkToasts++
+      shown = now
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  }, NETWORK_TOAST)
   await page.reload()
   await expect(page.locator('.offline-bar')).toHaveText('网络已断开')
   await expect(screen(page, HOME).locator('.home-header')).toBeVisible()
@@ -38,9 +54,11 @@ test('the installed shell opens without a network, says so, and loads the home d
   await page.locator('.tab-bar__item', { hasText: '分类' }).tap()
   await expect(screen(page, CLASSIFY).locator('.nav-bar__title')).toHaveText('分类')
   await expect(screen(page, CLASSIFY)).not.toContainText('页面加载失败')
-  // One network toast for the lot of failed calls, not one per call (closed toasts stay in the page: the first
-  // may have come and gone under the launch splash).
-  await expect(page.locator('.van-toast', { hasText: '网络不给力，请稍后再试~' })).toHaveCount(1)
+  // One network toast for the lot of failed calls, not one per call.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { networkToasts: number }).networkToasts)).toBe(1)
+  await page.locator('.tab-bar__item', { hasText: '新闻' }).tap()
+  await expect(screen(page, NEWS)).toContainText('新闻分类加载失败')
+  expect(await page.evaluate(() => (window as unknown as { networkToasts: number }).networkToasts)).toBe(1)
 
   await page.locator('.tab-bar__item', { hasText: '首页' }).tap()
   await context.setOffline(false)

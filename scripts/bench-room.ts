@@ -4,9 +4,72 @@
 // scrolling the whole conversation down and up; the DOM nodes and the JS heap after a collection; and the time
 // from tapping "发送" to the sent text on screen, and from the peer's send to the received text on screen.
 // Goals: no task over 50 ms, each message shown within 100 ms, the DOM bounded, heap ≤ 10 MB.
-// Usage: npx tsx scripts/bench-room.ts [--build] [--messages=2000]   (npm run bench:room)
-import type { Page } from '@playwright/test'
-import { heapAfterGc, phoneBrowser, serveBuild, traced } from './benchBrowser'
+// With --profile, each phase also prints where its long tasks spend their time: the trace events with the most
+// time of their own (script, style, layout, paint, image requests...), summed over those tasks.
+// Usage: npx tsx scripts/bench-room.ts [--build] [--messages=2000] [--profile]   (npm run bench:room)
+import { readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Browser, Page } from '@playwright/test'
+import { heapAfterGc, phoneBrowser, serveBuild, traced as tracedTasks } from './benchBrowser'
+
+const profiling = process.argv.includes('--profile')
+
+interface Slice {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string }
+}
+
+/** The trace events' own time (their time less that of the events inside them) within the long tasks, largest first. */
+function ownTimeInLongTasks(events: Slice[]): [string, number][] {
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const slices = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+  const own = new Map<string, number>()
+  const stack: Slice[] = []
+  let task: Slice | undefined
+  for (const e of slices) {
+    const end = e.ts + (e.dur ?? 0)
+    if (e.name === 'RunTask') {
+      task = (e.dur ?? 0) > 50_000 ? e : undefined
+      stack.length = 0
+      continue
+    }
+    if (!task || end > task.ts + (task.dur ?? 0)) continue
+    while (stack.length && stack.at(-1)!.ts + (stack.at(-1)!.dur ?? 0) <= e.ts) stack.pop()
+    const outer = stack.at(-1)
+    if (outer) own.set(outer.name, (own.get(outer.name) ?? 0) - (e.dur ?? 0))
+    own.set(e.name, (own.get(e.name) ?? 0) + (e.dur ?? 0))
+    stack.push(e)
+  }
+  return [...own].map(([name, us]): [string, number] => [name, us / 1000]).sort((a, b) => b[1] - a[1])
+}
+
+const breakdowns: [string, [string, number][]][] = []
+
+/** The long tasks of `run`; with --profile a fuller trace, and what those tasks spend their time on. */
+async function traced<T>(label: string, browser: Browser, page: Page, run: () => Promise<T>) {
+  if (!profiling) return tracedTasks(browser, page, run)
+  const path = join(tmpdir(), `bench-room-${process.pid}-${Date.now()}.json`)
+  await browser.startTracing(page, { path, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'] })
+  const value = await run()
+  await browser.stopTracing()
+  const events = (JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: Slice[] }).traceEvents
+  rmSync(path, { force: true })
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+  breakdowns.push([label, ownTimeInLongTasks(events)])
+  return {
+    value,
+    tasks: tasks.length,
+    long: tasks.filter((e) => (e.dur ?? 0) > 50_000).map((e) => Math.round((e.dur ?? 0) / 1000)),
+    longest: Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000)),
+  }
+}
 
 const extra = Number(process.argv.find((a) => a.startsWith('--messages='))?.split('=')[1]) || 2000
 const { app, server, base } = await serveBuild()
@@ -41,7 +104,7 @@ await page.waitForTimeout(1000)
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
 // Opening: the tap, the room's code, its first page, until the newest message is drawn and things settle.
-const opening = await traced(browser, page, async () => {
+const opening = await traced('opening', browser, page, async () => {
   const drawn = shown(page, `压力测试消息 ${extra}`)
   await row.tap()
   await drawn
@@ -50,7 +113,7 @@ const opening = await traced(browser, page, async () => {
 
 // Every older page, as a shopper scrolling up gets them: to the top, wait for the page, again, to the end mark.
 const started = Date.now()
-const loading = await traced(browser, page, async () => {
+const loading = await traced('loading older pages', browser, page, async () => {
   let pages = 0
   while (Date.now() - started < 600_000) {
     if (await page.locator(`${ROOM} .room__history`, { hasText: '没有更早的消息了' }).count()) break
@@ -76,7 +139,7 @@ const loadMs = Date.now() - started
 // The whole conversation down and back up with the wheel, in steps.
 const box = (await pane.boundingBox())!
 await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-const scrolling = await traced(browser, page, async () => {
+const scrolling = await traced('scrolling', browser, page, async () => {
   for (const direction of [1, -1]) {
     for (let i = 0; i < 120; i++) {
       await page.mouse.wheel(0, direction * 1200)
@@ -120,6 +183,12 @@ console.log(`  a sent message shown after        ${sentMs} ms   (goal: ≤ 100 m
 console.log(`  a received message shown after    ${receivedMs} ms   (goal: ≤ 100 ms)`)
 console.log(`  DOM nodes                         ${nodes}, message rows in the DOM ${messages}   (goal: bounded)`)
 console.log(`  JS heap after GC                  ${(heap / 1048576).toFixed(1)} MB   (goal: ≤ 10 MB)`)
+if (profiling) {
+  console.log('Where the long tasks spend their time (own time of trace events, summed; the fuller trace slows things down):')
+  for (const [label, rows] of breakdowns) {
+    console.log(`  ${label}: ${rows.slice(0, 10).map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ') || 'no long task'}`)
+  }
+}
 
 await browser.close()
 server.close()

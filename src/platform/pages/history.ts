@@ -1,3 +1,4 @@
+import { browserStorage } from '../storage'
 import { closeTopLayer } from './backGuard'
 
 /** How the page stack mirrors itself in the address bar and the back button. */
@@ -24,7 +25,7 @@ export interface HistoryBinding {
 }
 
 /** Where the browser tab keeps its stack's addresses: session storage lives as long as the tab, reloads included. */
-const STACK_KEY = 'mv:page-stack'
+const STACK_KEY = 'page-stack'
 
 function entryIndex(state: unknown): number | undefined {
   const mv = (state as { mv?: unknown } | null)?.mv
@@ -110,19 +111,12 @@ export function browserHistory(): HistoryBinding {
       userBack = handler
     },
     savedStack() {
-      try {
-        const saved: unknown = JSON.parse(window.sessionStorage.getItem(STACK_KEY) ?? 'null')
-        return Array.isArray(saved) && saved.every((u) => typeof u === 'string') ? saved : undefined
-      } catch {
-        return undefined
-      }
+      const saved = browserStorage(window.sessionStorage).get(STACK_KEY)
+      return Array.isArray(saved) && saved.every((u) => typeof u === 'string') ? saved : undefined
     },
+    // A refused write (full or turned-off storage) is dropped by the storage: a reload then keeps only the top.
     saveStack(urls) {
-      try {
-        window.sessionStorage.setItem(STACK_KEY, JSON.stringify(urls))
-      } catch {
-        // Storage refused (full, or turned off): a reload then keeps only the screen on top.
-      }
+      browserStorage(window.sessionStorage).set(STACK_KEY, urls)
     },
   }
 }
