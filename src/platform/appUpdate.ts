@@ -1,6 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { readonly, ref, type Ref } from 'vue'
 import { facility } from './facility'
+import { splashGone, whenIdle } from './splash'
 import { PICTURE_CACHE } from '../../serviceWorker.config'
 
 /** New versions of the app: the service worker that keeps it offline also brings each new build. */
@@ -16,6 +17,8 @@ export interface AppUpdates {
 export const appUpdatesFacility = facility<AppUpdates>('app updates')
 
 const HOUR = 3600 * 1000
+/** How long the first screen has, after the splash, to fetch its pictures before the worker starts its download. */
+const SETTLE_MS = 1500
 
 export function browserAppUpdates(): AppUpdates {
   let activate: (() => Promise<void>) | undefined
@@ -25,9 +28,10 @@ export function browserAppUpdates(): AppUpdates {
   return {
     start(onReady) {
       if (!('serviceWorker' in navigator)) return
-      void import('virtual:pwa-register').then(({ registerSW }) => {
+      // Fetched and registered a while after the first screen is in view, when the browser is idle: neither the
+      // registration code nor the precache download (the whole build) competes with the first screen and its pictures.
+      const register = ({ registerSW }: typeof import('virtual:pwa-register')) => {
         activate = registerSW({
-          // Registered once the page has loaded: the precache download must not compete with the first screen.
           immediate: false,
           onNeedRefresh: onReady,
           // The new version took over: reload when this shopper asked for it, else offer it (mid-checkout too).
@@ -46,7 +50,12 @@ export function browserAppUpdates(): AppUpdates {
             document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && check())
           },
         })
-      }, () => {})
+      }
+      void splashGone()
+        .then(() => new Promise((settled) => setTimeout(settled, SETTLE_MS)))
+        .then(() => whenIdle())
+        .then(() => import('virtual:pwa-register'))
+        .then(register, () => {})
     },
     apply() {
       asked = true

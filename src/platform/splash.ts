@@ -1,8 +1,27 @@
+const waiting: (() => void)[] = []
+
 /** Closes the splash that index.html shows from the first paint. Safe to call more than once. */
 export function closeSplash(): void {
   if (typeof document === 'undefined') return
   const el = document.getElementById('splash')
   if (!el) return
   el.classList.add('splash--closing')
-  setTimeout(() => el.remove(), 300)
+  setTimeout(() => {
+    el.remove()
+    for (const resolve of waiting.splice(0)) resolve()
+  }, 300)
+}
+
+/** Resolves once the splash has gone (at once when there is none): the shopper's first screen is in view. */
+export function splashGone(): Promise<void> {
+  if (typeof document === 'undefined' || !document.getElementById('splash')) return Promise.resolve()
+  return new Promise((resolve) => waiting.push(resolve))
+}
+
+/** Resolves in the browser's next idle moment, or after `timeout` ms when it has none. */
+export function whenIdle(timeout = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout })
+    else setTimeout(resolve, 0)
+  })
 }

@@ -12,11 +12,33 @@ type ToastHandle = ReturnType<VantUi['showToast']>
  */
 const STATUS = { role: 'status', 'aria-live': 'polite' }
 
+/**
+ * A wait shorter than this shows no loading indicator: most replies come sooner, and a spinner that flashes for a
+ * moment (with the toast controls fetched for it) only slows the screen down.
+ */
+export const LOADING_DELAY = 400
+
+/** Takes every tap while a wait's indicator is not up yet, as the indicator itself does once it shows. */
+function clickShield(): HTMLElement {
+  const el = document.createElement('div')
+  el.className = 'mv-loading-shield'
+  el.style.cssText = 'position:fixed;inset:0;z-index:3000;background:transparent'
+  el.setAttribute('aria-hidden', 'true')
+  document.body.appendChild(el)
+  return el
+}
+
 export function browserUi(): Ui {
   let loaded: Promise<VantUi> | null = null
   const vant = () => (loaded ??= import('./vantUi'))
   let loading: ToastHandle | null = null
   let loadingWanted = false
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined
+  let shield: HTMLElement | null = null
+  const dropShield = () => {
+    shield?.remove()
+    shield = null
+  }
   let lastToast: ToastHandle | null = null
   return {
     toast(text, options) {
@@ -51,13 +73,22 @@ export function browserUi(): Ui {
     },
     showLoading(text) {
       loadingWanted = true
-      void vant().then((v) => {
-        loading?.close()
-        loading = loadingWanted ? v.showToast({ ...STATUS, type: 'loading', message: text ?? '加载中', duration: 0, forbidClick: true }) : null
-      })
+      shield ??= clickShield()
+      if (loadingTimer) clearTimeout(loadingTimer)
+      loadingTimer = setTimeout(() => {
+        loadingTimer = undefined
+        void vant().then((v) => {
+          loading?.close()
+          loading = loadingWanted ? v.showToast({ ...STATUS, type: 'loading', message: text ?? '加载中', duration: 0, forbidClick: true }) : null
+          if (loading) dropShield()
+        })
+      }, LOADING_DELAY)
     },
     hideLoading() {
       loadingWanted = false
+      if (loadingTimer) clearTimeout(loadingTimer)
+      loadingTimer = undefined
+      dropShield()
       loading?.close()
       loading = null
     },

@@ -10,7 +10,7 @@ import { choosePlace } from '@/platform/placePicker'
 import { getLocation } from '@/platform/position'
 import { qrCells } from '@/platform/qrCode.browser'
 import { shareLink } from '@/platform/share'
-import { browserUi } from '@/platform/ui.browser'
+import { browserUi, LOADING_DELAY } from '@/platform/ui.browser'
 import WebPage from '@/platform/WebPage.vue'
 
 afterEach(() => {
@@ -199,6 +199,36 @@ describe('keyboard and window', () => {
     input.focus()
     browserMetrics().hideKeyboard()
     expect(document.activeElement).not.toBe(input)
+  })
+})
+
+describe('loading indicator', () => {
+  const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+  const loadingToast = (text: string) => [...document.querySelectorAll('.van-toast--loading')].find((el) => el.textContent?.includes(text))
+  const shown = (text: string) => {
+    const el = loadingToast(text) as HTMLElement | undefined
+    return !!el && el.isConnected && el.style.display !== 'none'
+  }
+  const shielded = () => !!document.querySelector('.mv-loading-shield')
+
+  it('a wait shorter than the delay shows no indicator, yet no tap gets through while it lasts', async () => {
+    const ui = browserUi()
+    ui.showLoading('短暂等待')
+    expect(shielded()).toBe(true)
+    await sleep(LOADING_DELAY / 4)
+    ui.hideLoading()
+    expect(shielded()).toBe(false)
+    await sleep(LOADING_DELAY * 1.5)
+    expect(loadingToast('短暂等待')).toBeUndefined()
+  })
+
+  it('a longer wait shows the indicator, which then takes the taps, until the wait ends', async () => {
+    const ui = browserUi()
+    ui.showLoading('较长等待')
+    await vi.waitFor(() => expect(shown('较长等待')).toBe(true), { timeout: LOADING_DELAY * 5 })
+    expect(shielded()).toBe(false)
+    ui.hideLoading()
+    await vi.waitFor(() => expect(shown('较长等待')).toBe(false))
   })
 })
 

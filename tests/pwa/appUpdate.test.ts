@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types'
 import { browserAppUpdates } from '@/platform/appUpdate'
+import { closeSplash } from '@/platform/splash'
 
 // The worker's registration as vite-plugin-pwa gives it: the test plays its callbacks.
 const sw = vi.hoisted(() => ({ options: undefined as RegisterSWOptions | undefined, activations: 0 }))
@@ -18,7 +19,7 @@ async function started() {
   const updates = browserAppUpdates()
   const ready = vi.fn()
   updates.start(ready)
-  await vi.waitFor(() => expect(sw.options).toBeDefined())
+  await vi.waitFor(() => expect(sw.options).toBeDefined(), { timeout: 5000 })
   return { updates, ready, reload }
 }
 
@@ -49,5 +50,18 @@ describe('app updates in the browser', () => {
     updates.apply()
     expect(reload).toHaveBeenCalledTimes(1)
     expect(sw.activations).toBe(0)
+  })
+
+  it('the worker is fetched and registered only once the launch splash has gone', async () => {
+    const splash = document.createElement('div')
+    splash.id = 'splash'
+    document.body.appendChild(splash)
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker: {} }))
+    browserAppUpdates().start(vi.fn())
+    await new Promise((r) => setTimeout(r, 100))
+    expect(sw.options).toBeUndefined()
+    closeSplash()
+    await vi.waitFor(() => expect(sw.options).toBeDefined(), { timeout: 5000 })
+    expect(document.getElementById('splash')).toBeNull()
   })
 })
