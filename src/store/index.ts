@@ -147,21 +147,20 @@ export const defineChatStore = defineStore('chat', () => {
    * Takes the newest page of the open conversation as the service has it now, into a list that may hold older
    * pages, messages that came live meanwhile, and messages missed while the stream was away. The page replaces
    * what the list holds from its first message on; before that the older messages stay. Of the rest of the
-   * list, only what the page cannot hold yet stays after it: this phone's unconfirmed messages, and messages
-   * newer than the page (they came live while it was on its way). When the page and the list share no message
-   * the gap between them is unknown, so the page starts the list again. Each message is listed once. Returns
-   * whether the older messages were kept (the older-page marker still holds).
+   * list, only what the page cannot hold yet stays after it: this phone's unconfirmed messages, and messages that
+   * came live while the page was on its way (not among `shownWhenAsked`, the IDs listed when it was asked for).
+   * What was listed then and is not in the page, the service no longer holds: a service that started again may
+   * have lost it, and its times and sequence numbers say nothing about the old ones. When the page and the list
+   * share no message the gap between them is unknown, so the page starts the list again. Each message is listed
+   * once. Returns whether the older messages were kept (the older-page marker still holds).
    */
-  function mergeNewestPage(page: ImMessage[]): boolean {
+  function mergeNewestPage(page: ImMessage[], shownWhenAsked: ReadonlySet<string>): boolean {
     const open = conversationActive.value.conversationID
     const fresh = page.filter((m) => conversationOf(m) === open)
     const current = currentMessageList.value
     const inPage = new Set(fresh.map((m) => m.ID))
     const first = current.findIndex((m) => inPage.has(m.ID))
-    const last = fresh.at(-1)
-    const after = (m: ImMessage) =>
-      !inPage.has(m.ID) &&
-      (unconfirmed(m) || !last || Number(m.time) > Number(last.time) || (Number(m.time) === Number(last.time) && Number(m.sequence) > Number(last.sequence)))
+    const after = (m: ImMessage) => !inPage.has(m.ID) && (unconfirmed(m) || !shownWhenAsked.has(m.ID))
     const before = first > 0 ? current.slice(0, first) : []
     const tail = (first === -1 ? current : current.slice(first)).filter(after)
     currentMessageList.value = [...before, ...fresh, ...tail]

@@ -154,11 +154,21 @@ describe('chat store: the newest page after the stream started over', () => {
     ['starts again from the page when they share nothing', [at('x', 1), at('y', 2), pending('p', 'fail')], [at('m', 5), at('n', 6)], ['m', 'n', 'p'], false],
     ['takes a first page into an empty list', [], [at('a', 1), at('b', 2)], ['a', 'b'], false],
     ['keeps order when every message has the same second', [at('a', 7), at('b', 7), at('c', 7)], [at('b', 7), at('c', 7)], ['a', 'b', 'c'], true],
+    [
+      // A service started again from its seed within the same second: its numbers begin below the lost ones.
+      'drops what a restarted service lost, whatever its time and sequence say',
+      [at('a', 7, { sequence: 1 }), at('lost1', 9, { sequence: 5 }), at('lost2', 9, { sequence: 6 })],
+      [at('a', 7, { sequence: 1 }), at('new1', 9, { sequence: 5 })],
+      ['a', 'new1'],
+      false,
+    ],
   ])('%s', (_, shown, page, expected, olderKept) => {
     const s = useChatStore()
     s.createConversationActive('2')
     s.pushCurrentMessageList(shown)
-    expect(s.mergeNewestPage([...page, msg('other', 'C2C9')])).toBe(olderKept)
+    // What the list held when the page was asked for: all but the message that came live meanwhile.
+    const shownWhenAsked = new Set(shown.map((m) => m.ID).filter((id) => id !== 'live'))
+    expect(s.mergeNewestPage([...page, msg('other', 'C2C9')], shownWhenAsked)).toBe(olderKept)
     expect(ids()).toEqual(expected)
   })
 })

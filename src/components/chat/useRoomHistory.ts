@@ -55,12 +55,13 @@ export function useRoomHistory(options: { im: ShallowRef<ImHandle | undefined>; 
     if (!im || !conversationID) return
     const mine = generation
     const asked = store.resyncCount
+    const shownWhenAsked = new Set(store.currentMessageList.map((m) => m.ID))
     try {
       const reply = await im.getMessageList({ conversationID, count: PAGE_SIZE })
       if (mine !== generation) return
       // Messages that came live while the page was on its way stay after it; older pages already shown stay
       // in front, unless the page shares no message with them.
-      if (!store.mergeNewestPage(validMessages(reply.data?.messageList))) {
+      if (!store.mergeNewestPage(validMessages(reply.data?.messageList), shownWhenAsked)) {
         nextReqMessageID.value = String(reply.data?.nextReqMessageID ?? '')
         completed.value = !!reply.data?.isCompleted || !nextReqMessageID.value
       }
