@@ -3,7 +3,7 @@ import { bus } from '@/common/bus'
 import { EventKey, LOGIN_ROUTE, StorageName } from '@/common/constant'
 import { getStorageSync, nav, setStorageSync, showModal } from '@/platform'
 import type { UserProfile } from '@/types/user'
-import { isRecord, parseJson } from '@/utils'
+import { storedRecord } from '@/common/storedRecord'
 
 /** The one place that knows whether somebody is logged in. */
 export const cacheHelper = {
@@ -47,10 +47,7 @@ export const cacheHelper = {
 
   /** The cached profile, or undefined when none is cached or the stored text is not a profile. */
   appUser(): UserProfile | undefined {
-    const raw = getStorageSync(StorageName.APP_USER_INFO)
-    if (raw === '' || raw === null || raw === undefined) return undefined
-    const profile: unknown = typeof raw === 'string' ? parseJson(raw) : raw
-    return isRecord(profile) ? (profile as UserProfile) : undefined
+    return storedRecord(StorageName.APP_USER_INFO) as UserProfile | undefined
   },
 }
 

@@ -1,10 +1,10 @@
 import api from '@/common/api'
 import cacheHelper from '@/common/cacheHelper'
 import { StorageName } from '@/common/constant'
-import { getStorageSync, setStorageSync } from '@/platform'
+import { storedRecord } from '@/common/storedRecord'
+import { setStorageSync } from '@/platform'
 import type { ChatStore } from '@/store'
 import type { ImMessage } from '@/types/chat'
-import { isRecord, parseJson } from '@/utils'
 import { envelopeOf } from './envelope'
 
 /** The refusal by which the server says this shopper has already claimed an envelope. */
@@ -25,9 +25,8 @@ function shopper(): string {
 }
 
 function readKept(user: string): string[] {
-  const raw = getStorageSync(StorageName.CLAIMED_ENVELOPES)
-  const kept: unknown = typeof raw === 'string' ? parseJson(raw) : raw
-  if (!isRecord(kept) || (kept as Partial<Kept>).user !== user || !Array.isArray(kept.ids)) return []
+  const kept = storedRecord(StorageName.CLAIMED_ENVELOPES) as Partial<Kept> | undefined
+  if (!kept || kept.user !== user || !Array.isArray(kept.ids)) return []
   return kept.ids.filter((id): id is string => typeof id === 'string' && id !== '')
 }
 

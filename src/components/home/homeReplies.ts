@@ -1,6 +1,7 @@
 import { StorageName } from '@/common/constant'
-import { getStorageSync, setStorageSync } from '@/platform'
-import { isRecord, parseJson } from '@/utils'
+import { storedRecord } from '@/common/storedRecord'
+import { setStorageSync } from '@/platform'
+import { isRecord } from '@/utils'
 
 /**
  * The home screen's sections whose last replies are kept: the shop's public catalogue only (banners,
@@ -11,9 +12,7 @@ export type HomeSection = 'banners' | 'categories' | 'group' | 'offers' | 'brand
 type Kept = Partial<Record<HomeSection, unknown[]>>
 
 function readAll(): Kept {
-  const raw = getStorageSync(StorageName.HOME_REPLIES)
-  const kept: unknown = typeof raw === 'string' ? parseJson(raw) : raw
-  return isRecord(kept) ? (kept as Kept) : {}
+  return (storedRecord(StorageName.HOME_REPLIES) as Kept | undefined) ?? {}
 }
 
 /** Keeps a section's latest records, replacing what was kept for it. */
