@@ -225,19 +225,25 @@ describe('screens in the app shell', () => {
   })
 })
 
+/** A screen that notes each load (with its query) and show in `heard` under its last route segment; `more` adds hooks. */
+function listeningScreen(heard: string[], more: (name: string | undefined) => void) {
+  return defineComponent({
+    setup() {
+      const name = usePage().route.split('/').pop()
+      onLoad((q) => heard.push(`load:${name}:${JSON.stringify(q)}`))
+      onShow(() => heard.push(`show:${name}`))
+      more(name)
+      return () => null
+    },
+  })
+}
+
 describe('lifecycle in the app shell', () => {
   it('a screen hears load with its query before show, hide when covered, show when uncovered, unload when popped', async () => {
     const heard: string[] = []
-    const listening = defineComponent({
-      setup() {
-        const page = usePage()
-        const name = page.route.split('/').pop()
-        onLoad((q) => heard.push(`load:${name}:${JSON.stringify(q)}`))
-        onShow(() => heard.push(`show:${name}`))
-        onHide(() => heard.push(`hide:${name}`))
-        onUnload(() => heard.push(`unload:${name}`))
-        return () => null
-      },
+    const listening = listeningScreen(heard, (name) => {
+      onHide(() => heard.push(`hide:${name}`))
+      onUnload(() => heard.push(`unload:${name}`))
     })
     const defs: PageDef[] = [
       { route: 'a/home', tab: true, load: () => Promise.resolve(listening) },
@@ -351,16 +357,7 @@ describe('a reload rebuilds the stack of the browser tab', () => {
 
   it('every rebuilt screen loads with its query, and a choice on top reaches the screen beneath it', async () => {
     const heard: string[] = []
-    const listening = defineComponent({
-      setup() {
-        const page = usePage()
-        const name = page.route.split('/').pop()
-        onLoad((q) => heard.push(`load:${name}:${JSON.stringify(q)}`))
-        onShow(() => heard.push(`show:${name}`))
-        onBus('pick', (p) => heard.push(`${name} heard ${String(p.id)}`))
-        return () => null
-      },
-    })
+    const listening = listeningScreen(heard, (name) => onBus('pick', (p) => heard.push(`${name} heard ${String(p.id)}`)))
     const defs: PageDef[] = [
       { route: 'a/home', tab: true, load: () => Promise.resolve(listening) },
       { route: 'a/x/list', load: () => Promise.resolve(listening) },
