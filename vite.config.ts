@@ -8,6 +8,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { serviceWorker } from './serviceWorker.config.ts'
 import { vantIconSubset } from './build/vantIcons.ts'
+import { screenLoaders } from './build/screenLoaders.ts'
+import { ENTRY_ROUTE } from './src/app/routes.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
@@ -21,7 +23,7 @@ const versionMeta = {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset(), screenLoaders({ srcDir: fileURLToPath(new URL('./src', import.meta.url)), entryRoute: ENTRY_ROUTE })],
   define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
