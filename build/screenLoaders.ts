@@ -10,7 +10,8 @@ import { join, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
 const TABLE = 'virtual:screens'
-const LOADER = 'virtual:screen-loader/'
+export const LOADER_PREFIX = 'virtual:screen-loader/'
+const LOADER = LOADER_PREFIX
 
 /** The routes of every screen file under `pagesDir` ("pages/client/home/home" for pages/client/home/home.vue). */
 export function screenRoutes(srcDir: string): string[] {
@@ -43,6 +44,17 @@ export function screenLoaders(options: { srcDir: string; entryRoute: string }): 
     name: 'screen-loaders',
     resolveId(id) {
       if (id === TABLE || id.startsWith(LOADER)) return '\0' + id
+    },
+    // The loader chunks are named apart from the screens they load: load-<screen>-<hash>.js.
+    outputOptions(output) {
+      const named = output.chunkFileNames
+      return {
+        ...output,
+        chunkFileNames: (chunk) => {
+          if (chunk.facadeModuleId?.startsWith('\0' + LOADER)) return 'assets/load-[name]-[hash].js'
+          return typeof named === 'function' ? named(chunk) : (named ?? 'assets/[name]-[hash].js')
+        },
+      }
     },
     load(id) {
       if (id === '\0' + TABLE) return tableModule(screenRoutes(srcDir), srcDir, entryRoute)
