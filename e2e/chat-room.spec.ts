@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { keepLoggedIn, newShopper, screen } from './helpers'
 
@@ -93,4 +94,36 @@ test('a long chat draws only the rows near the screen and keeps the reader in pl
   }
   // Six pages in, the page holds a screenful of rows, not all ninety.
   expect(await room.locator('.msg').count()).toBeLessThan(40)
+})
+
+test('the message home fetches the room’s code while idle, so opening a room fetches none; the emoji panel comes on its first use', async ({ page, request }) => {
+  // The built files of the room and of its emoji panel, as the build names them.
+  const manifest = JSON.parse(readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Record<string, { file: string }>
+  const roomCode = '/' + manifest['src/pages/tim/room.vue']!.file
+  const scripts: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+  })
+  const shopper = await newShopper(request)
+  const credential = await (await request.post('/api/im/credential', { headers: { token: shopper.token } })).json()
+  await request.post('/dev/im/send', { data: { from: '2', to: String(credential.data.userID), text: '在吗' } })
+  await keepLoggedIn(page, shopper.token)
+  await page.goto('/' + RECORD)
+  const row = screen(page, RECORD).locator('.record__row', { hasText: '李小雨' })
+  await row.waitFor()
+  await expect.poll(() => scripts.includes(roomCode)).toBe(true)
+  await page.waitForTimeout(300)
+
+  const beforeTap = scripts.length
+  await row.tap()
+  const room = screen(page, ROOM)
+  await expect(room.locator('.msg__text').last()).toHaveText('在吗')
+  expect(scripts.slice(beforeTap)).toEqual([])
+
+  await room.getByRole('button', { name: '表情' }).tap()
+  await expect(room.locator('.emoji-panel__item').first()).toBeVisible()
+  expect(scripts.slice(beforeTap)).toContain('/' + manifest['src/components/chat/EmojiPanel.vue']?.file)
+  // An emoji from the panel goes into the message.
+  await room.locator('.emoji-panel__item').first().tap()
+  await expect(room.getByLabel('输入消息')).toHaveValue(/^\[.+\]$/)
 })

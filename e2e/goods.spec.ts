@@ -26,21 +26,43 @@ test('a shop-detail good opened by its address: pick a specification and add it 
   expect(item).toMatchObject({ skuName: '冰川蓝/12GB+256GB', quantity: 2 })
 })
 
-test('the goods description is shown without its active content, pictures fitted to the width', async ({ page }) => {
-  await page.route('**/api/goods/getById', async (route) => {
-    const reply = await (await route.fetch()).json()
-    reply.data.details = '<p id="safe">说明</p><IMG src="/static-gen/detail/x.svg" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">链接</a>'
-    await route.fulfill({ json: reply })
+for (const [name, selector, address] of [
+  ['shop-detail', SHOP, '/pages/client/home/shopDetail/shopDetail?shopid=1004'],
+  ['group-buy', DETAIL, '/pages/client/classify/commoditydetails/commoditydetails?shopid=1010'],
+] as const) {
+  test(`the ${name} goods screen fetches the sanitizer only as its description nears the view, and shows that description only made safe`, async ({ page }) => {
+    // DOMPurify's script, whatever chunk it sits in.
+    const sanitizers: string[] = []
+    page.on('response', async (res) => {
+      if (res.request().resourceType() === 'script' && (await res.text().catch(() => '')).includes('ALLOWED_TAGS')) sanitizers.push(res.url())
+    })
+    await page.route('**/api/goods/getById', async (route) => {
+      const reply = await (await route.fetch()).json()
+      reply.data.details = '<p id="safe">说明</p><IMG src="/static-gen/detail/x.svg" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">链接</a>'
+      await route.fulfill({ json: reply })
+    })
+    await page.goto(address)
+    const screen = page.locator(selector)
+    await expect(screen.locator('.price-block__name')).not.toBeEmpty()
+    await page.locator('#splash').waitFor({ state: 'detached' })
+    // The description sits below the fold: the first show has not paid for the sanitizer.
+    await page.waitForTimeout(500)
+    expect(sanitizers).toEqual([])
+    const box = screen.locator('.goods-details')
+    await expect(box).toContainText('加载中...')
+    await expect(box).not.toContainText('说明')
+
+    await box.scrollIntoViewIfNeeded()
+    const details = screen.locator('.goods-details__html')
+    await expect(details.locator('p', { hasText: '说明' })).toHaveText('说明')
+    expect(sanitizers).toHaveLength(1)
+    const html = await details.innerHTML()
+    expect(html).not.toMatch(/onerror|<script|javascript:/i)
+    await expect(details.locator('img')).toHaveAttribute('style', 'width: 100%;height:auto')
+    await details.getByText('链接').tap()
+    expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })
-  await page.goto('/pages/client/home/shopDetail/shopDetail?shopid=1004')
-  const details = page.locator(`${SHOP} .goods-details__html`)
-  await expect(details.locator('p', { hasText: '说明' })).toHaveText('说明')
-  const html = await details.innerHTML()
-  expect(html).not.toMatch(/onerror|<script|javascript:/i)
-  await expect(details.locator('img')).toHaveAttribute('style', 'width: 100%;height:auto')
-  await details.getByText('链接').tap()
-  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
-})
+}
 
 test('the group-buy goods screen counts down every open group with its true days left', async ({ page }) => {
   await page.goto('/pages/client/classify/commoditydetails/commoditydetails?shopid=1001')

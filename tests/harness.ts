@@ -36,6 +36,8 @@ export interface ScreenOptions {
   fakeTimers?: boolean
   /** Scripts the fake server before the screen loads. */
   server?: (http: Fakes['http']) => void
+  /** False: blocks that wait to near the view stay far from it until `metrics.bringNear()`. */
+  nearAtOnce?: boolean
 }
 
 export interface ScreenHarness extends Fakes {
@@ -76,6 +78,7 @@ export async function mountScreen(route: string, options: ScreenOptions = {}): P
   if (options.fakeTimers !== false) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] })
   const fakes = installFakes()
   fakes.device.ios = !!options.ios
+  fakes.metrics.nearAtOnce = options.nearAtOnce !== false
   applySettings({ baseUrl: TEST_BASE, uploadImageUrl: 'http://bucket.test/', ...options.settings }, 'http://app.test/')
   if (options.login) {
     fakes.storage.set(StorageName.APP_LOGIN_TOKEN, options.login.token ?? 'test-token')

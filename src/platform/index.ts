@@ -17,7 +17,7 @@ export {
   type PictureSource,
   type ImageSize,
 } from './pictures'
-export { windowMetrics, useKeyboardHeight, hideKeyboard, type WindowMetrics } from './metrics'
+export { windowMetrics, useKeyboardHeight, hideKeyboard, useNearView, type NearViewOptions, type WindowMetrics } from './metrics'
 export { drawQrCode, type QrOptions } from './qrCode'
 export { default as ShareButton } from './ShareButton.vue'
 export { pushClientId, pushFacility, type PushMessage } from './push'

@@ -3,8 +3,17 @@ import { closeOnBack } from './pages/backGuard'
 import { claimOpening } from './pages/overlays'
 import type { Ui } from './ui'
 
-type VantUi = typeof import('./vantUi')
-type ToastHandle = ReturnType<VantUi['showToast']>
+type ToastHandle = ReturnType<typeof import('./vantToast')['showToast']>
+
+/** A module fetched on its first use and kept; a fetch that failed (the network was gone) is tried again. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = null
+      throw error
+    }))
+}
 
 /**
  * Vant draws a toast as an unnamed `role="dialog"`; a toast is a status message that a screen reader reads out
@@ -29,8 +38,11 @@ function clickShield(): HTMLElement {
 }
 
 export function browserUi(): Ui {
-  let loaded: Promise<VantUi> | null = null
-  const vant = () => (loaded ??= import('./vantUi'))
+  // Each control is its own chunk: a screen that only toasts fetches no dialog or viewer.
+  const toasts = onFirstUse(() => import('./vantToast'))
+  const dialogs = onFirstUse(() => import('./vantDialog'))
+  const viewer = onFirstUse(() => import('./vantViewer'))
+  const sheets = onFirstUse(() => import('./actionSheet'))
   let loading: ToastHandle | null = null
   let loadingWanted = false
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
@@ -42,7 +54,7 @@ export function browserUi(): Ui {
   let lastToast: ToastHandle | null = null
   return {
     toast(text, options) {
-      void vant().then((v) => {
+      void toasts().then((v) => {
         lastToast?.close()
         lastToast = v.showToast({
           ...STATUS,
@@ -56,7 +68,7 @@ export function browserUi(): Ui {
     async modal(options) {
       // The dialog belongs to the screen on top now, when it is asked for, not when the controls have loaded.
       const claim = claimOpening('.van-dialog')
-      const v = await vant()
+      const v = await dialogs()
       const open = options.showCancel === false ? v.showDialog : v.showConfirmDialog
       const answer = open({
         title: options.title,
@@ -77,7 +89,7 @@ export function browserUi(): Ui {
       if (loadingTimer) clearTimeout(loadingTimer)
       loadingTimer = setTimeout(() => {
         loadingTimer = undefined
-        void vant().then((v) => {
+        void toasts().then((v) => {
           loading?.close()
           loading = loadingWanted ? v.showToast({ ...STATUS, type: 'loading', message: text ?? '加载中', duration: 0, forbidClick: true }) : null
           if (loading) dropShield()
@@ -95,9 +107,9 @@ export function browserUi(): Ui {
     previewImage(urls, index, loop, indicator = true) {
       if (!urls.length) return
       const claim = claimOpening('.van-image-preview')
-      void vant().then((v) => {
+      void viewer().then((v) => {
         let forget = () => {}
-        const viewer = v.showImagePreview({
+        const shown = v.showImagePreview({
           images: urls,
           startPosition: Math.max(0, Math.min(index, urls.length - 1)),
           loop: !!loop,
@@ -107,12 +119,12 @@ export function browserUi(): Ui {
           closeOnPopstate: false,
           onClose: () => forget(),
         })
-        forget = closeOnBack(() => viewer.close())
+        forget = closeOnBack(() => shown.close())
         void nextTick(claim)
       })
     },
     async actionSheet(options) {
-      return (await vant()).mountActionSheet(options)
+      return (await sheets()).mountActionSheet(options)
     },
   }
 }

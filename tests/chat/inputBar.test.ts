@@ -1,5 +1,5 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import RoomInputBar from '@/components/chat/RoomInputBar.vue'
 import { charCount } from '@/utils/chars'
@@ -14,7 +14,9 @@ describe('the chat input bar', () => {
   ])('an emoji that %s goes in whole or not at all', async (_, typed, added) => {
     const bar = mount(RoomInputBar, { attachTo: document.body })
     await bar.get('button[aria-label="表情"]').trigger('click')
-    await nextTick()
+    // The panel's code comes on its first opening.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     const first = bar.get('.emoji-panel__item')
     const code = `[${first.attributes('aria-label')}]`
     const before = 'a'.repeat(typed(charCount(code)))

@@ -227,6 +227,37 @@ describe('chat room: a long conversation', () => {
     expect(drawn.length).toBeGreaterThan(5)
     expect(drawn.length).toBeLessThan(40)
   })
+
+  it('scrolled through, each drawn row shows its own message, and a sent envelope coming into view asks for its claims', async () => {
+    // Texts, pictures and envelopes this shopper sent, so that the rows handed on while scrolling change kind too.
+    const list = Array.from({ length: 90 }, (_, i) =>
+      i % 3 === 1
+        ? custom('redBox', `hb${i}`, { text: `红包${i}`, type: 'one' }, { flow: 'out' })
+        : i % 9 === 5
+          ? custom('image', `/media/p${i}.png`, { w: 100, h: 100 })
+          : msg({ payload: { text: `第${i}条` } }),
+    )
+    const r = await open((im) => im.reply('getMessageList', pageOf(list, true)))
+    const shown = () =>
+      r.rows().map((row) => {
+        const m = list.find((x) => x.ID === row.dataset.id)!
+        const what = row.querySelector('.msg__redbox-title')?.textContent ?? row.querySelector('.msg__picture img')?.getAttribute('src') ?? row.querySelector('.msg__text')?.textContent
+        const wanted = m.type === 'TIMTextElem' ? m.payload.text : m.payload.data === 'redBox' ? JSON.parse(String(m.payload.extension)).text : m.payload.description
+        return [what?.trim(), wanted]
+      })
+    const seen = new Set<string>()
+    for (let top = r.scroller().scrollTop; top >= 0; top -= 250) {
+      r.scroller().scrollTop = top
+      r.scroller().dispatchEvent(new Event('scroll'))
+      await r.h.flush()
+      for (const [what, wanted] of shown()) expect(what).toBe(wanted)
+      for (const row of r.rows()) seen.add(row.dataset.id!)
+    }
+    // The whole conversation went past, a screenful at a time.
+    expect(seen.size).toBe(90)
+    const envelopes = list.filter((m) => m.payload.data === 'redBox').map((m) => String(m.payload.description))
+    expect(r.h.http.calls('api/envelope/groupHasReceive').map((c) => c.body)).toEqual(expect.arrayContaining(envelopes))
+  })
 })
 
 describe('chat room: sending text', () => {

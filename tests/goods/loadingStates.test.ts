@@ -2,17 +2,19 @@ import { describe, expect, it, vi } from 'vitest'
 import { mountScreen } from '../harness'
 import { DETAIL, goods, goodsServer, LOGIN, ok, refused, SHOP } from './fixtures'
 
-vi.mock('dompurify', () => ({ default: { addHook: () => {}, sanitize: (html: string) => html } }))
+const sanitized = vi.hoisted(() => [] as string[])
+vi.mock('dompurify', () => ({ default: { addHook: () => {}, sanitize: (html: string) => (sanitized.push(html), html.replace(/<script[^]*?<\/script>/gi, '')) } }))
 
 describe.each([
   ['shop detail', SHOP],
   ['goods detail', DETAIL],
   ['points goods', 'pages/client/user/integral/integral'],
 ])('%s: loading state', (_name, route) => {
-  async function open(reply: () => Promise<unknown>) {
+  async function open(reply: () => Promise<unknown>, nearAtOnce = true) {
     const h = await mountScreen(route, {
       query: { shopid: '7' },
       login: LOGIN,
+      nearAtOnce,
       server: (http) => {
         goodsServer(http)
         http.on('api/goods/getById', reply)
@@ -48,5 +50,21 @@ describe.each([
     expect(inside('.goods-page__failed')).toBeNull()
     expect(inside('.goods-footer')).not.toBeNull()
     expect(h.text()).toContain('九阳豆浆机')
+  })
+
+  it('shows none of the description until it is made safe, and makes it safe only once it nears the view', async () => {
+    sanitized.length = 0
+    const details = '<p>好声音</p><script>steal()</script>'
+    const { h, inside } = await open(async () => ok(goods({ details })), false)
+    expect(inside('.goods-details__html')).toBeNull()
+    expect(inside('.goods-details')?.textContent).toContain('加载中...')
+    expect(inside('.goods-details')?.textContent).not.toContain('好声音')
+    expect(sanitized).toEqual([])
+
+    h.metrics.bringNear()
+    await h.flush()
+    expect(sanitized).toEqual([details])
+    expect(inside('.goods-details__html')?.innerHTML).toBe('<p>好声音</p>')
+    expect(inside('.goods-details')?.textContent).not.toContain('加载中...')
   })
 })

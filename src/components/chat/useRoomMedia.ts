@@ -1,6 +1,5 @@
 import { nextTick, onUnmounted, ref } from 'vue'
-import { uploadToBucket } from '@/common/upload'
-import { choosePictures, createPlayer, getImageSize, previewImage, showToast, type PickedPicture, type Recording } from '@/platform'
+import { choosePictures, createPlayer, getImageSize, previewImage, showToast, type LocalFile, type PickedPicture, type Recording } from '@/platform'
 import type { CustomPayload, ImMessage } from '@/types/chat'
 import { customKind, lengthText, safeMediaUrl } from './message'
 
@@ -8,6 +7,19 @@ function extensionOf(picture: PickedPicture): string {
   const fromName = /\.([a-z0-9]{1,5})$/i.exec(picture.name)?.[1]
   const fromType = /^image\/([a-z0-9]+)/i.exec(picture.type)?.[1]?.replace('jpeg', 'jpg')
   return '.' + (fromName ?? fromType ?? 'jpg').toLowerCase()
+}
+
+/**
+ * Stores a file in the bucket under image/, then hands over its address; says `failed` when it cannot. The upload's
+ * code is fetched with the first file sent: most visits to a room send none.
+ */
+async function toBucket(file: LocalFile, ext: string, stored: (url: string) => void, failed: string) {
+  try {
+    const { uploadToBucket } = await import('@/common/upload')
+    uploadToBucket(file, 'image/', ext, stored, () => showToast(failed))
+  } catch {
+    showToast(failed)
+  }
 }
 
 /**
@@ -26,22 +38,20 @@ export function useRoomMedia(options: { canSend: () => boolean; sendCustom: (pay
 
   async function sendPicture(picture: PickedPicture) {
     const size = await getImageSize(picture.file).catch(() => ({ width: 0, height: 0 }))
-    uploadToBucket(
+    await toBucket(
       picture.file,
-      'image/',
       extensionOf(picture),
       (url) => options.sendCustom({ data: 'image', description: url, extension: JSON.stringify({ text: '新的图片', url, w: size.width, h: size.height }) }),
-      () => showToast('图片发送失败，请重试'),
+      '图片发送失败，请重试',
     )
   }
 
   function sendVoice(recording: Recording, seconds: number) {
-    uploadToBucket(
+    void toBucket(
       recording.file,
-      'image/',
       recording.ext,
       (url) => options.sendCustom({ data: 'voice', description: url, extension: JSON.stringify({ text: '新的语音', url, len: lengthText(seconds) }) }),
-      () => showToast('语音发送失败，请重试'),
+      '语音发送失败，请重试',
     )
   }
 

@@ -6,8 +6,8 @@ import type { Evaluation, Goods } from '@/types/goods'
 import { cutEvaluationDates, splitPictures } from './goodsModel'
 
 /**
- * One good as the goods screens show it: the record, its pictures and video, the safe details HTML, the
- * evaluation preview and the favourite toggle.
+ * One good as the goods screens show it: the record, its pictures and video, the details HTML as the server sent
+ * it (`GoodsDetails` makes it safe before showing it), the evaluation preview and the favourite toggle.
  */
 export function useGoodsRecord() {
   const goodsId = ref('')
@@ -17,7 +17,8 @@ export function useGoodsRecord() {
   const video = ref('')
   /** The video slide is shown (set on every goods reply that has a video). */
   const videoShown = ref(false)
-  const detailsHtml = ref('')
+  /** The server's description, not yet safe to show. */
+  const details = ref('')
   const evaluations = ref<Evaluation[]>([])
   const evaluationTotal = ref<number | string>('')
   const favoriteBusy = ref(false)
@@ -26,33 +27,13 @@ export function useGoodsRecord() {
   /** No record could be had at all: the screen says so and offers another try instead of an empty good. */
   const failed = ref(false)
 
-  /** Counts the records applied, so that a description made safe late is not shown over a newer one. */
-  let applied = 0
-
-  /**
-   * The description shown once it is made safe. The sanitizer is fetched with the first description, below the
-   * fold, so that the goods screens open without waiting for it.
-   */
-  function applyDetails(html: unknown): void {
-    const turn = ++applied
-    if (typeof html !== 'string' || html === '') {
-      detailsHtml.value = ''
-      return
-    }
-    void import('./richText')
-      .then(({ goodsDetailsHtml }) => {
-        if (turn === applied) detailsHtml.value = goodsDetailsHtml(html)
-      })
-      .catch(() => {})
-  }
-
   function applyGoods(record: unknown): void {
     const g: Goods = typeof record === 'object' && record !== null ? (record as Goods) : {}
     goods.value = g
     pictures.value = splitPictures(g.showFigure)
     video.value = typeof g.videoSmall === 'string' ? g.videoSmall.trim() : ''
     videoShown.value = video.value !== ''
-    applyDetails(g.details)
+    details.value = typeof g.details === 'string' ? g.details : ''
   }
 
   /** Asks for the goods record; resolves once it is applied, rejects when it was refused. */
@@ -108,7 +89,7 @@ export function useGoodsRecord() {
     pictures,
     video,
     videoShown,
-    detailsHtml,
+    details,
     evaluations,
     evaluationTotal,
     applyGoods,
