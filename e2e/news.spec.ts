@@ -104,3 +104,40 @@ test('an article body with active content is shown without it', async ({ browser
   await html.getByText('链接').tap()
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
 })
+
+test('the news tab shows the dev server pictures as PNGs that look like their drawings', async ({ browser, request }) => {
+  const { token } = await newShopper(request)
+  const page = await phoneOf(browser, token)
+  await page.goto(`/${TAB}`)
+  const banner = screen(page, TAB).locator('.news-card__banner').first()
+  await expect(banner).toHaveAttribute('src', /\.png\?/)
+  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(690)
+
+  // The PNG and the SVG of the same picture, drawn side by side: the same colours in the same places. The band of
+  // the label is left out: its glyphs come from whatever fonts the machine has, and differ between the two drawers.
+  const src = (await banner.getAttribute('src'))!
+  const far = await page.evaluate(async (png) => {
+    const pixels = async (url: string) => {
+      const img = new Image()
+      img.src = url
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = 690
+      canvas.height = 360
+      const g = canvas.getContext('2d')!
+      g.drawImage(img, 0, 0, 690, 360)
+      return g.getImageData(0, 0, 690, 360).data
+    }
+    const [a, b] = [await pixels(png), await pixels(png.replace('.png?', '.svg?'))]
+    let differing = 0
+    let compared = 0
+    for (let i = 0; i < a.length; i++) {
+      const row = Math.floor(i / 4 / 690)
+      if (row > 360 * 0.38 && row < 360 * 0.7) continue
+      compared++
+      if (Math.abs(a[i]! - b[i]!) > 16) differing++
+    }
+    return differing / compared
+  }, src)
+  expect(far).toBeLessThan(0.001)
+})

@@ -4,12 +4,15 @@
 // scrolling the whole conversation down and up; the DOM nodes and the JS heap after a collection; and the time
 // from tapping "发送" to the sent text on screen, and from the peer's send to the received text on screen.
 // Goals: no task over 50 ms, each message shown within 100 ms, the DOM bounded, heap ≤ 10 MB.
+// It also weighs the room's code from the build's manifest (gzipped): what its first show needs beyond the entry,
+// and what it fetches on first use (the emoji panel, the talk bar, the envelope popup, the upload).
 // With --profile, each phase also prints where its long tasks spend their time: the trace events with the most
 // time of their own (script, style, layout, paint, image requests...), summed over those tasks.
 // Usage: npx tsx scripts/bench-room.ts [--build] [--messages=2000] [--profile]   (npm run bench:room)
 import { readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from '@playwright/test'
 import { heapAfterGc, phoneBrowser, serveBuild, traced as tracedTasks } from './benchBrowser'
 
@@ -71,8 +74,38 @@ async function traced<T>(label: string, browser: Browser, page: Page, run: () =>
   }
 }
 
+interface Chunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  dynamicImports?: string[]
+}
+
+/** The room's JS from the build's manifest, gzipped: the entry, the room's own chunks beyond it, and its lazy parts. */
+function roomWeight(dist: string) {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, Chunk>
+  const size = (key: string) => gzipSync(readFileSync(join(dist, manifest[key]!.file)), { level: 9 }).length
+  const closure = (key: string, seen = new Set<string>()) => {
+    if (seen.has(key) || !manifest[key]) return seen
+    seen.add(key)
+    for (const k of manifest[key]!.imports ?? []) closure(k, seen)
+    return seen
+  }
+  const entry = closure(Object.keys(manifest).find((k) => manifest[k]!.isEntry)!)
+  const ROOM_KEY = 'src/pages/tim/room.vue'
+  const room = [...closure(ROOM_KEY)].filter((k) => !entry.has(k))
+  const sum = (keys: Iterable<string>) => [...keys].reduce((n, k) => n + size(k), 0)
+  const later = new Set<string>()
+  for (const k of [ROOM_KEY, ...room]) for (const d of manifest[k]!.dynamicImports ?? []) for (const c of closure(d)) if (!entry.has(c) && !room.includes(c)) later.add(c)
+  // The IM client the room asks for as it opens (the message home has most often fetched it already).
+  const im = [...closure('src/platform/im.browser.ts')].filter((k) => !entry.has(k) && !room.includes(k))
+  return { entry: sum(entry), own: sum(room), files: room.length, im: sum(im), later: sum(later) }
+}
+
 const extra = Number(process.argv.find((a) => a.startsWith('--messages='))?.split('=')[1]) || 2000
 const { app, server, base } = await serveBuild()
+// The folder serveBuild serves.
+const dist = process.env.DIST_DIR || new URL('../dist', import.meta.url).pathname
 
 const devSend = (body: object) =>
   app.request('/dev/im/send', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ from: '2', to: '1', ...body }) })
@@ -183,6 +216,11 @@ console.log(`  a sent message shown after        ${sentMs} ms   (goal: ≤ 100 m
 console.log(`  a received message shown after    ${receivedMs} ms   (goal: ≤ 100 ms)`)
 console.log(`  DOM nodes                         ${nodes}, message rows in the DOM ${messages}   (goal: bounded)`)
 console.log(`  JS heap after GC                  ${(heap / 1048576).toFixed(1)} MB   (goal: ≤ 10 MB)`)
+const weight = roomWeight(dist)
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+console.log(
+  `  the room's JS, gzipped            ${kb(weight.own)} in ${weight.files} files beyond the entry's ${kb(weight.entry)} (${kb(weight.entry + weight.own + weight.im)} opened cold with the IM client's ${kb(weight.im)}, goal ≤ 80 KB); ${kb(weight.later)} more on first use`,
+)
 if (profiling) {
   console.log('Where the long tasks spend their time (own time of trace events, summed; the fuller trace slows things down):')
   for (const [label, rows] of breakdowns) {

@@ -1,15 +1,17 @@
 // Scrolls the news tab through 500 items of one category in Chromium at a phone viewport, its CPU slowed 4x as a
 // cheap phone's, and prints the long tasks (over 50 ms) of a trace taken meanwhile and the JS heap at the end.
 // Budget: no long task, and the JS heap after all 500 no larger than the 6 MB it took with one card per layout piece.
-// The pictures are photos as the mall's storage serves them (PNG, decoded off the main thread); --svg shows the dev
-// server's drawn SVG pictures instead, which the browser paints on the main thread, picture by picture.
-// Usage: npx tsx scripts/news-scroll.ts [--build] [--items=500] [--cpu=4] [--svg]
+// The pictures are the dev server's own, as its seed names them (PNG drawn on the spot, decoded off the main
+// thread); --svg shows the same drawings as SVG, which the browser keeps as one document per picture and paints
+// on the main thread; --photos shows plain PNG photos of one colour each, as the mall's storage would serve.
+// Usage: npx tsx scripts/news-scroll.ts [--build] [--items=500] [--cpu=4] [--svg | --photos]
 import { solidPng } from '../e2e/png'
+import { newsPictureUrl } from '../server/data/news'
 import { heapAfterGc, phoneBrowser, serveBuild, throttleCpu, traced } from './benchBrowser'
 
 const total = Number(process.argv.find((a) => a.startsWith('--items='))?.split('=')[1]) || 500
 const cpu = Number(process.argv.find((a) => a.startsWith('--cpu='))?.split('=')[1]) || 4
-const svg = process.argv.includes('--svg')
+const pictures = process.argv.includes('--photos') ? 'photos' : process.argv.includes('--svg') ? 'svg' : 'png'
 const PAGE = 15
 const { db, server, base } = await serveBuild()
 
@@ -18,7 +20,9 @@ const titles = [...db.news.articles.values()].map((a) => a.title)
 function item(i: number) {
   const pics = [0, 1, 3][i % 3]!
   const [w, h] = pics === 1 ? [690, 360] : [300, 300]
-  const images = Array.from({ length: pics }, (_, k) => (svg ? `/static-gen/news/b${i}-${k}.svg?t=${i}&w=${w}&h=${h}` : `/bench-photos/b${i}-${k}.png?w=${w}&h=${h}`))
+  const images = Array.from({ length: pics }, (_, k) =>
+    pictures === 'photos' ? `/bench-photos/b${i}-${k}.png?w=${w}&h=${h}` : newsPictureUrl(`b${i}-${k}`, String(i), w, h, pictures),
+  )
   return { id: i + 1, title: `${titles[i % titles.length]}（${i + 1}）`, images: images.join(','), publishDate: '2025-06-01 09:30', commentNum: i % 97 }
 }
 
@@ -69,7 +73,7 @@ const { value: loaded, tasks, long, longest } = await traced(browser, page, asyn
 
 const { heap, nodes } = await heapAfterGc(context, page)
 
-console.log(`News tab, ${loaded} items of one category (${Math.ceil(total / PAGE)} pages of ${PAGE}), Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower, ${svg ? 'SVG pictures drawn by the dev server' : 'PNG photos'}:`)
+console.log(`News tab, ${loaded} items of one category (${Math.ceil(total / PAGE)} pages of ${PAGE}), Chromium ${browser.version()}, 390x844, CPU ${cpu}x slower, ${{ png: "the dev server's pictures (PNG)", svg: "the dev server's drawings as SVG", photos: 'plain PNG photos' }[pictures]}:`)
 console.log(`  loading all pages by scrolling   ${(loadMs / 1000).toFixed(1)} s`)
 console.log(`  main-thread tasks in the trace    ${tasks}, longest ${longest.toFixed(1)} ms`)
 console.log(`  long tasks (> 50 ms)              ${long.length}${long.length ? ` (${long.join(', ')} ms)` : ''}   (budget: 0)`)

@@ -124,12 +124,19 @@ function bodyOf(categoryId: number, title: string, images: string[]): string {
   return [`<p><strong>${LEADS[categoryId] ?? ''}</strong></p>`, ...BODY.slice(0, 2).map((p) => `<p>${p}</p>`), picture, `<p>${BODY[2]}</p>`].join('')
 }
 
+/**
+ * A news picture drawn by the dev server: a PNG by default, as object storage serves the photos of real news
+ * (a browser holds each SVG picture as a document of its own, which a long list pays for).
+ */
+export function newsPictureUrl(name: string, label: string, width: number, height: number, format: 'png' | 'svg' = 'png'): string {
+  return `/static-gen/news/${name}.${format}?t=${encodeURIComponent(label)}&w=${width}&h=${height}`
+}
+
 /** Every third item shows no picture, the next one a banner, the next three thumbnails. */
 function imagesOf(id: number, label: string): string[] {
   const count = [0, 1, 3][id % 3]!
-  const t = encodeURIComponent(label)
-  if (count === 1) return [`/static-gen/news/${id}-1.svg?t=${t}&w=690&h=360`]
-  return Array.from({ length: count }, (_, k) => `/static-gen/news/${id}-${k + 1}.svg?t=${t}&w=300&h=300`)
+  if (count === 1) return [newsPictureUrl(`${id}-1`, label, 690, 360)]
+  return Array.from({ length: count }, (_, k) => newsPictureUrl(`${id}-${k + 1}`, label, 300, 300))
 }
 
 function publishDate(at: Date): string {

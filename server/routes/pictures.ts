@@ -137,33 +137,93 @@ export function goodsDrawing(catalog: Catalog, kind: string, name: string, label
 
 const GOODS_KINDS = new Set(['goods', 'sku', 'detail', 'review'])
 
+/** The SVG of a drawn picture: goods-like kinds draw the good, tiles their kind, everything else a labelled gradient. */
+function drawing(db: RouteDeps['db'], kind: string, name: string, label: string, width: number, height: number): string {
+  if (GOODS_KINDS.has(kind)) {
+    const goods = goodsDrawing(db.catalog, kind, name, label)
+    if (goods) return goodsSvg(goods, width, height)
+  } else if (kind === 'category' || kind === 'brand') {
+    const category = db.catalog.category(name)
+    const shape = shapeForName(category?.name ?? label) ?? 'gift'
+    return categorySvg(shape, colourOfId(category?.parentId || name), width, height)
+  }
+  return pictureSvg(kind, name, label, width, height)
+}
+
+type Rasterise = (svg: string) => Promise<Buffer>
+
+let rasteriser: Promise<Rasterise | undefined> | undefined
+
+/**
+ * SVG to PNG with resvg, on the thread pool so that the server goes on answering meanwhile. Undefined where its
+ * native part does not load (a platform without a prebuilt one): the picture is then served as the SVG it is.
+ */
+function loadRasteriser(): Promise<Rasterise | undefined> {
+  rasteriser ??= import('@resvg/resvg-js').then(
+    ({ renderAsync }) => async (svg: string) => (await renderAsync(svg, { font: { loadSystemFonts: true } })).asPng(),
+    (e: unknown) => {
+      console.warn('[pictures] drawn pictures stay SVG: the rasteriser did not load:', e instanceof Error ? e.message : e)
+      return undefined
+    },
+  )
+  return rasteriser
+}
+
+/** Rasterised pictures kept per server, newest last: a list scrolled through asks for hundreds, each drawn in ~20 ms. */
+const RASTER_CACHE_SIZE = 800
+
+function rasterCache(rasterise: Rasterise) {
+  const kept = new Map<string, Promise<Buffer>>()
+  return (svg: string): Promise<Buffer> => {
+    let png = kept.get(svg)
+    if (png) {
+      kept.delete(svg)
+    } else {
+      png = rasterise(svg)
+      // A failed drawing is not kept: the next request tries again.
+      png.catch(() => kept.delete(svg))
+    }
+    kept.set(svg, png)
+    if (kept.size > RASTER_CACHE_SIZE) kept.delete(kept.keys().next().value!)
+    return png
+  }
+}
+
+const PICTURE_HEADERS = {
+  'cache-control': 'public, max-age=604800, immutable',
+  // A drawn picture is only ever a picture: not sniffed as anything else, and nothing in it runs when opened.
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+}
+
 /**
  * Pictures made on the spot, so the seeded shop has images without the internet:
- * /static-gen/<kind>/<name>.svg[?t=label&w=..&h=..]. Goods, SKU, detail and buyer pictures draw the good;
- * category tiles draw their kind; everything else is a labelled gradient.
+ * /static-gen/<kind>/<name>.svg[?t=label&w=..&h=..] as SVG, or <name>.png for the same picture as a PNG of w x h
+ * pixels, as object storage serves photos. A browser keeps every SVG picture as a document of its own, which a
+ * long list of them makes its garbage collector trace over and over; a PNG is a bitmap decoded off the main thread.
  */
 export function registerPictures({ app, db }: RouteDeps): void {
-  app.get('/static-gen/:kind/:file', (c) => {
+  let raster: ((svg: string) => Promise<Buffer>) | undefined
+  app.get('/static-gen/:kind/:file', async (c) => {
     const kind = c.req.param('kind')
-    const name = c.req.param('file').replace(/\.svg$/, '')
+    const file = c.req.param('file')
+    const png = file.endsWith('.png')
+    const name = file.replace(/\.(svg|png)$/, '')
     const width = Math.min(1200, Math.max(16, Number(c.req.query('w')) || 400))
     const height = Math.min(1200, Math.max(16, Number(c.req.query('h')) || width))
     const label = (c.req.query('t') ?? (kind === 'avatar' ? '☺' : name)).slice(0, 12)
-    let svg: string | undefined
-    if (GOODS_KINDS.has(kind)) {
-      const drawing = goodsDrawing(db.catalog, kind, name, label)
-      if (drawing) svg = goodsSvg(drawing, width, height)
-    } else if (kind === 'category' || kind === 'brand') {
-      const category = db.catalog.category(name)
-      const shape = shapeForName(category?.name ?? label) ?? 'gift'
-      svg = categorySvg(shape, colourOfId(category?.parentId || name), width, height)
+    const svg = drawing(db, kind, name, label, width, height)
+    const rasterise = png ? await loadRasteriser() : undefined
+    if (rasterise) {
+      raster ??= rasterCache(rasterise)
+      try {
+        const body = await raster(svg)
+        return c.body(new Uint8Array(body), 200, { 'content-type': 'image/png', ...PICTURE_HEADERS })
+      } catch (e) {
+        // The same picture as SVG is still a picture: better than none.
+        console.warn(`[pictures] ${kind}/${file} stays SVG: it did not rasterise:`, e instanceof Error ? e.message : e)
+      }
     }
-    return c.body(svg ?? pictureSvg(kind, name, label, width, height), 200, {
-      'content-type': 'image/svg+xml; charset=utf-8',
-      'cache-control': 'public, max-age=604800, immutable',
-      // A drawn picture is only ever a picture: not sniffed as anything else, and nothing in it runs when opened.
-      'x-content-type-options': 'nosniff',
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-    })
+    return c.body(svg, 200, { 'content-type': 'image/svg+xml; charset=utf-8', ...PICTURE_HEADERS })
   })
 }

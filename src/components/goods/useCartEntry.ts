@@ -4,7 +4,7 @@ import cacheHelper from '@/common/cacheHelper'
 import { EventKey } from '@/common/constant'
 import { settings } from '@/common/settings'
 import { nav, onShow } from '@/platform'
-import { countBadge } from '@/components/mine/hub'
+import { countBadge } from '@/components/badges'
 
 const CART = '/pages/client/shopcard/shopcard'
 

@@ -77,19 +77,6 @@ export function figure(value: unknown): string {
   return typeof value === 'string' && value.trim() !== '' ? value : '0'
 }
 
-/** An order count's badge: the count when it is above 0, else none. */
-export function countBadge(count: unknown): string | null {
-  if (count === '' || count === null || count === undefined || typeof count === 'boolean') return null
-  const n = Number(count)
-  return Number.isFinite(n) && n > 0 ? String(count) : null
-}
-
-/** The likes-and-replies badge (and the messages' one): the count above 0, "99+" above 99. */
-export function likesBadge(count: number | null): string | null {
-  if (count === null || !(count > 0)) return null
-  return count > 99 ? '99+' : String(count)
-}
-
 /** What the hub offers when shared: the home screen with the shopper's own invitation code, or nothing. */
 export function hubShareContent(distSource: unknown): ShareContent | undefined {
   const code = typeof distSource === 'string' || typeof distSource === 'number' ? String(distSource).trim() : ''

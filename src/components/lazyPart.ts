@@ -1,0 +1,45 @@
+import { defineAsyncComponent, readonly, ref, type Component, type Ref } from 'vue'
+import { toast } from '@/common/toast'
+import { hideLoading, showLoading } from '@/platform'
+
+/** Said when a part could not be fetched (the network was gone): the next tap fetches it again. */
+export const PART_FAILED = '网络不给力，请稍后再试~'
+
+export interface LazyPart<T extends Component> {
+  /** The part, to be drawn only once `fetched` (its code is there by then, so it draws at once). */
+  component: T
+  fetched: Readonly<Ref<boolean>>
+  /**
+   * Fetches the part (once); resolves true when it is there. While it loads the loading indicator shows (after
+   * its usual delay) and takes the taps; a failed fetch says so and resolves false, and the next call tries again.
+   */
+  ready(): Promise<boolean>
+}
+
+/**
+ * A part of a screen that is needed only after a tap (a sheet, a popup, a dialog): fetched on its first use
+ * rather than with the screen, so the screen's first show does not carry it.
+ */
+export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>): LazyPart<T> {
+  const fetched = ref(false)
+  let loading: Promise<boolean> | null = null
+  function ready(): Promise<boolean> {
+    if (fetched.value) return Promise.resolve(true)
+    loading ??= (async () => {
+      showLoading()
+      try {
+        await load()
+        fetched.value = true
+        return true
+      } catch {
+        toast(PART_FAILED)
+        return false
+      } finally {
+        hideLoading()
+        loading = null
+      }
+    })()
+    return loading
+  }
+  return { component: defineAsyncComponent(load) as T, fetched: readonly(fetched), ready }
+}
