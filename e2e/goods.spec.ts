@@ -64,6 +64,16 @@ for (const [name, selector, address] of [
   })
 }
 
+test('a goods screen left unscrolled makes its description safe once the phone is idle, ready for a later scroll', async ({ page }) => {
+  await page.goto('/pages/client/home/shopDetail/shopDetail?shopid=1004')
+  const screen = page.locator(SHOP)
+  await page.locator('#splash').waitFor({ state: 'detached' })
+  // Nothing scrolls: the description is made safe all the same, a few seconds after the screen showed.
+  await expect(screen.locator('.goods-details__html')).toBeAttached({ timeout: 15000 })
+  await expect(screen.locator('.goods-details')).not.toContainText('加载中...')
+  expect(await screen.locator('.page__scroll').evaluate((el) => el.scrollTop)).toBe(0)
+})
+
 test('the group-buy goods screen counts down every open group with its true days left', async ({ page }) => {
   await page.goto('/pages/client/classify/commoditydetails/commoditydetails?shopid=1001')
   const rows = page.locator(`${DETAIL} .open-groups__row`)
