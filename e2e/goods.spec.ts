@@ -55,7 +55,7 @@ for (const [name, selector, address] of [
     await box.scrollIntoViewIfNeeded()
     const details = screen.locator('.goods-details__html')
     await expect(details.locator('p', { hasText: '说明' })).toHaveText('说明')
-    expect(sanitizers).toHaveLength(1)
+    await expect.poll(() => sanitizers.length).toBe(1)
     const html = await details.innerHTML()
     expect(html).not.toMatch(/onerror|<script|javascript:/i)
     await expect(details.locator('img')).toHaveAttribute('style', 'width: 100%;height:auto')
