@@ -4,7 +4,8 @@
 // for each screen only the import of a tiny loader chunk, and that chunk holds the screen's import with its list.
 // The screen the app opens on is imported directly, so the first paint has no extra step.
 //
-//   import { screens } from 'virtual:screens'   // { 'pages/client/home/home': () => Promise<Component>, ... }
+//   import { screens } from 'virtual:screens'   // [() => Promise<Component>, ...], one per route of the page table
+//                                                 // in its order (undefined for a route without a screen file)
 import { readdirSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
@@ -27,19 +28,23 @@ export function screenRoutes(srcDir: string): string[] {
   return found.sort()
 }
 
-/** The table module: each route's loader, the entry route's screen imported without a loader chunk between. */
-export function tableModule(routes: string[], srcDir: string, entryRoute: string): string {
+/**
+ * The table module: each route's loader in the page table's order (the routes are not repeated, the page table has
+ * them), the entry route's screen imported without a loader chunk between.
+ */
+export function tableModule(routes: string[], screenFiles: string[], srcDir: string, entryRoute: string): string {
+  const built = new Set(screenFiles)
   const screen = (route: string) => JSON.stringify(`${srcDir.split(sep).join('/')}/${route}.vue`)
-  const rows = routes.map((route) =>
-    route === entryRoute
-      ? `  ${JSON.stringify(route)}: () => import(${screen(route)}).then((m) => m.default),`
-      : `  ${JSON.stringify(route)}: () => import(${JSON.stringify(LOADER + route)}).then((m) => m.default()),`,
-  )
-  return `export const screens = {\n${rows.join('\n')}\n}\n`
+  const rows = routes.map((route) => {
+    if (!built.has(route)) return '  undefined,'
+    if (route === entryRoute) return `  () => import(${screen(route)}).then((m) => m.default),`
+    return `  () => import(${JSON.stringify(LOADER + route)}).then((m) => m.default()),`
+  })
+  return `export const screens = [\n${rows.join('\n')}\n]\n`
 }
 
-export function screenLoaders(options: { srcDir: string; entryRoute: string }): Plugin {
-  const { srcDir, entryRoute } = options
+export function screenLoaders(options: { srcDir: string; routes: string[]; entryRoute: string }): Plugin {
+  const { srcDir, routes, entryRoute } = options
   return {
     name: 'screen-loaders',
     resolveId(id) {
@@ -57,7 +62,7 @@ export function screenLoaders(options: { srcDir: string; entryRoute: string }): 
       }
     },
     load(id) {
-      if (id === '\0' + TABLE) return tableModule(screenRoutes(srcDir), srcDir, entryRoute)
+      if (id === '\0' + TABLE) return tableModule(routes, screenRoutes(srcDir), srcDir, entryRoute)
       if (id.startsWith('\0' + LOADER)) {
         const route = id.slice(1 + LOADER.length)
         if (!/^[\w/-]+$/.test(route)) return null

@@ -45,7 +45,7 @@ describe('a build of a small app', () => {
     mkdirSync(join(root, 'src/pages'), { recursive: true })
     const put = (file: string, text: string) => writeFileSync(join(root, file), text)
     put('index.html', '<!doctype html><html><head><title>t</title></head><body><script type="module" src="/src/main.ts"></script></body></html>')
-    put('src/main.ts', "import { screens } from 'virtual:screens'\nvoid screens['pages/home']().then((s) => console.log(s));\n(window as unknown as { open2: unknown }).open2 = () => screens['pages/goods']();\n")
+    put('src/main.ts', "import { screens } from 'virtual:screens'\nvoid screens[0]!().then((s) => console.log(s));\n(window as unknown as { open2: unknown }).open2 = () => screens[1]!();\n")
     put('src/shared.ts', "export function shared(): string { return 'SHARED_' + String(Math.random()) }\n")
     put('src/pages/home.vue', "<script setup lang=\"ts\">\nimport { shared } from '../shared'\nconst t = 'HOME_' + shared()\n</script>\n<template><p>{{ t }}</p></template>\n")
     put('src/pages/goods.vue', "<script setup lang=\"ts\">\nimport { shared } from '../shared'\nimport { own } from '../own'\nconst t = 'GOODS_' + shared() + own()\n</script>\n<template><p>{{ t }}</p></template>\n")
@@ -58,7 +58,7 @@ import { screenLoaders, LOADER_PREFIX } from '${plugins}screenLoaders.ts'
 import { firstScreen } from '${plugins}firstScreen.ts'
 const srcDir = ${JSON.stringify(join(root, 'src'))}
 export default { root: ${JSON.stringify(root)}, logLevel: 'silent', build: { outDir: ${JSON.stringify(dist)}, modulePreload: { polyfill: false } },
-  plugins: [vue(), screenLoaders({ srcDir, entryRoute: 'pages/home' }), firstScreen({ srcDir, entryRoute: 'pages/home', loaderPrefix: LOADER_PREFIX })] }
+  plugins: [vue(), screenLoaders({ srcDir, routes: ['pages/home', 'pages/goods'], entryRoute: 'pages/home' }), firstScreen({ srcDir, entryRoute: 'pages/home', loaderPrefix: LOADER_PREFIX })] }
 `,
     )
     const { build } = await import('vite')
