@@ -67,4 +67,22 @@ describe.each([
     expect(inside('.goods-details__html')?.innerHTML).toBe('<p>好声音</p>')
     expect(inside('.goods-details')?.textContent).not.toContain('加载中...')
   })
+
+  it('waits for the evaluation preview above it before judging whether the description is near the view', async () => {
+    sanitized.length = 0
+    let answer!: (r: unknown) => void
+    const h = await mountScreen(route, {
+      query: { shopid: '7' },
+      login: LOGIN,
+      server: (http) => {
+        goodsServer(http, { goods: goods({ details: '<p>好声音</p>' }) })
+        http.on('api/evaluate/findPage', () => new Promise((r) => (answer = r)))
+      },
+    })
+    // Without the preview the description stands higher than it will: it is not judged yet.
+    expect(sanitized).toEqual([])
+    answer(ok({ total: 0, records: [] }))
+    await h.flush()
+    expect(sanitized).toEqual(['<p>好声音</p>'])
+  })
 })

@@ -21,6 +21,8 @@ export function useGoodsRecord() {
   const details = ref('')
   const evaluations = ref<Evaluation[]>([])
   const evaluationTotal = ref<number | string>('')
+  /** The first evaluation reply has come back (or failed): the preview above the details has its height. */
+  const evaluationsSettled = ref(false)
   const favoriteBusy = ref(false)
   /** The first goods reply has come back (or failed): the screen stops showing its skeleton. */
   const arrived = ref(false)
@@ -54,10 +56,14 @@ export function useGoodsRecord() {
   }
 
   async function loadEvaluations(): Promise<void> {
-    const res = await api.evaluatefindPage<{ total?: number | string; records?: Evaluation[] }>({ size: 1, current: 1, goodsId: goodsId.value })
-    const total = res.data?.total
-    evaluationTotal.value = typeof total === 'number' || typeof total === 'string' ? total : ''
-    evaluations.value = cutEvaluationDates(res.data?.records)
+    try {
+      const res = await api.evaluatefindPage<{ total?: number | string; records?: Evaluation[] }>({ size: 1, current: 1, goodsId: goodsId.value })
+      const total = res.data?.total
+      evaluationTotal.value = typeof total === 'number' || typeof total === 'string' ? total : ''
+      evaluations.value = cutEvaluationDates(res.data?.records)
+    } finally {
+      evaluationsSettled.value = true
+    }
   }
 
   /** Adds the good to the favourites, or takes it out; then asks for the record again for the new caption. */
@@ -92,6 +98,7 @@ export function useGoodsRecord() {
     details,
     evaluations,
     evaluationTotal,
+    evaluationsSettled,
     applyGoods,
     loadGoods,
     loadEvaluations,
