@@ -8,7 +8,11 @@ import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { serviceWorker } from './serviceWorker.config.ts'
 import { vantIconSubset } from './build/vantIcons.ts'
+import { LOADER_PREFIX, screenLoaders } from './build/screenLoaders.ts'
+import { firstScreen } from './build/firstScreen.ts'
+import { ENTRY_ROUTE, routes } from './src/app/routes.ts'
 
+const srcDir = fileURLToPath(new URL('./src', import.meta.url))
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 const devServerPort = process.env.API_PORT ?? '8080'
@@ -21,7 +25,7 @@ const versionMeta = {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset(), screenLoaders({ srcDir, routes: routes.map((r) => r.route), entryRoute: ENTRY_ROUTE }), firstScreen({ srcDir, entryRoute: ENTRY_ROUTE, loaderPrefix: LOADER_PREFIX })],
   define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

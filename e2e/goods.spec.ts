@@ -55,7 +55,7 @@ for (const [name, selector, address] of [
     await box.scrollIntoViewIfNeeded()
     const details = screen.locator('.goods-details__html')
     await expect(details.locator('p', { hasText: '说明' })).toHaveText('说明')
-    expect(sanitizers).toHaveLength(1)
+    await expect.poll(() => sanitizers.length).toBe(1)
     const html = await details.innerHTML()
     expect(html).not.toMatch(/onerror|<script|javascript:/i)
     await expect(details.locator('img')).toHaveAttribute('style', 'width: 100%;height:auto')
@@ -63,6 +63,16 @@ for (const [name, selector, address] of [
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
   })
 }
+
+test('a goods screen left unscrolled makes its description safe once the phone is idle, ready for a later scroll', async ({ page }) => {
+  await page.goto('/pages/client/home/shopDetail/shopDetail?shopid=1004')
+  const screen = page.locator(SHOP)
+  await page.locator('#splash').waitFor({ state: 'detached' })
+  // Nothing scrolls: the description is made safe all the same, a few seconds after the screen showed.
+  await expect(screen.locator('.goods-details__html')).toBeAttached({ timeout: 15000 })
+  await expect(screen.locator('.goods-details')).not.toContainText('加载中...')
+  expect(await screen.locator('.page__scroll').evaluate((el) => el.scrollTop)).toBe(0)
+})
 
 test('the group-buy goods screen counts down every open group with its true days left', async ({ page }) => {
   await page.goto('/pages/client/classify/commoditydetails/commoditydetails?shopid=1001')

@@ -5,11 +5,14 @@
 // For the home tab, both goods screens and the heaviest route, each opened cold with the service worker blocked:
 // the JS (gzipped) it downloads, its render-blocking CSS, the JS and CSS files fetched before the screen shows,
 // requests to another host, and Lighthouse (mobile, simulated throttling; the median of --runs, 3 by default):
-// performance score, LCP, TBT, CLS. Then every route of the page table opened cold: its JS against the 80 KB budget.
+// performance score, LCP, TBT, CLS. Then every route of the page table opened cold: its JS against the 80 KB budget,
+// and what it needs beyond the entry (the entry's chunk and what that imports, from the build's manifest): the
+// screen's own first-show weight, which stays the same however the entry grows or shrinks.
 //
-// Usage: npm run bench [-- --build] [--runs=3] [--no-lighthouse] [--no-routes]. DIST_DIR names another build folder than dist/.
+// Usage: npm run bench [-- --build] [--runs=3] [--no-lighthouse] [--no-routes] [--all-routes].
+// DIST_DIR names another build folder than dist/; --all-routes lists every route, not only the heaviest.
 import { execSync } from 'node:child_process'
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -26,9 +29,10 @@ const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`
 const runs = Number(arg('runs')) || 3
 const withLighthouse = !process.argv.includes('--no-lighthouse')
 const withRoutes = !process.argv.includes('--no-routes')
+const allRoutes = process.argv.includes('--all-routes')
 const kb = (n: number) => (n / 1024).toFixed(1)
 
-const GOAL = { homeJs: 55, css: 12, files: 8, routeJs: 80, score: 0.97, lcp: 2.2, tbt: 50, cls: 0.02 }
+const GOAL = { homeJs: 55, css: 12, files: 8, routeJs: 80, ownJs: 30, score: 0.97, lcp: 2.2, tbt: 50, cls: 0.02 }
 
 if (process.argv.includes('--build') || !existsSync(join(dist, 'index.html'))) {
   execSync(`npx vite build --outDir ${JSON.stringify(dist)} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
@@ -100,8 +104,25 @@ function chromiumPath(): string | undefined {
   return process.env.CHROME_PATH || execSync('command -v chromium || command -v chromium-browser || true', { encoding: 'utf8' }).trim() || undefined
 }
 
+/** The addresses (paths) of the entry's JS: its chunk and every chunk it imports statically. */
+function entryScripts(distDir: string): Set<string> {
+  const manifest = JSON.parse(readFileSync(join(distDir, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; isEntry?: boolean; imports?: string[] }>
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has('/' + chunk.file)) return
+    files.add('/' + chunk.file)
+    chunk.imports?.forEach(visit)
+  }
+  Object.keys(manifest).filter((k) => manifest[k]!.isEntry).forEach(visit)
+  return files
+}
+const entry = entryScripts(dist)
+
 interface Download {
   js: number
+  /** The part of `js` that is the app's entry. */
+  entryJs: number
   jsFiles: number
   /** Stylesheets the page's HTML links: nothing is painted before they arrive. */
   blockingCss: number
@@ -118,7 +139,7 @@ async function coldLoad(browser: Browser, url: string, shown: (page: Page) => Pr
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
   const page = await context.newPage()
   const origin = new URL(url).host
-  const bodies: Promise<{ kind: string; bytes: number }>[] = []
+  const bodies: Promise<{ kind: string; bytes: number; path: string }>[] = []
   const otherHosts = new Set<string>()
   let before = 0
   let isShown = false
@@ -130,7 +151,8 @@ async function coldLoad(browser: Browser, url: string, shown: (page: Page) => Pr
   page.on('response', (res) => {
     const kind = res.request().resourceType()
     if (kind !== 'script' && kind !== 'stylesheet') return
-    bodies.push(res.body().then((b) => ({ kind, bytes: gzipSync(b, { level: 9 }).length }), () => ({ kind, bytes: 0 })))
+    const path = new URL(res.url()).pathname
+    bodies.push(res.body().then((b) => ({ kind, path, bytes: gzipSync(b, { level: 9 }).length }), () => ({ kind, path, bytes: 0 })))
   })
   const response = await page.goto(url, { waitUntil: 'load' })
   // The stylesheets the HTML itself links, not those a screen adds later.
@@ -147,7 +169,8 @@ async function coldLoad(browser: Browser, url: string, shown: (page: Page) => Pr
   const files = await Promise.all(bodies)
   const scripts = files.filter((f) => f.kind === 'script')
   await context.close()
-  return { js: scripts.reduce((n, f) => n + f.bytes, 0), jsFiles: scripts.length, blockingCss, filesBeforeShown: before, otherHosts: [...otherHosts] }
+  const sum = (fs: { bytes: number }[]) => fs.reduce((n, f) => n + f.bytes, 0)
+  return { js: sum(scripts), entryJs: sum(scripts.filter((f) => entry.has(f.path))), jsFiles: scripts.length, blockingCss, filesBeforeShown: before, otherHosts: [...otherHosts] }
 }
 
 /** The app's screen at `route` has drawn and the launch splash has gone. */
@@ -202,13 +225,14 @@ const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['
 
 try {
   // Every route, cold, four at a time: the JS each needs before it can run.
-  const perRoute: { route: string; js: number }[] = []
+  const perRoute: { route: string; js: number; own: number }[] = []
   const queue = withRoutes ? routes.map((r) => r.route) : ['pages/client/newsList/newsDetail']
   await Promise.all(
     Array.from({ length: 4 }, async () => {
       for (let route = queue.shift(); route; route = queue.shift()) {
         const shown = async (page: Page) => page.locator(`[data-route="${route}"]`).waitFor({ state: 'attached', timeout: 20000 })
-        perRoute.push({ route, js: (await coldLoad(browser, `${appBase}/${route}`, shown)).js })
+        const d = await coldLoad(browser, `${appBase}/${route}`, shown)
+        perRoute.push({ route, js: d.js, own: d.js - d.entryJs })
       }
     }),
   )
@@ -250,7 +274,12 @@ try {
   }
   const over = perRoute.filter((r) => r.js > GOAL.routeJs * 1024)
   console.log(`\nEvery route opened cold (${perRoute.length}): ${over.length} need more than ${GOAL.routeJs} KB of JS. Heaviest:`)
-  for (const r of perRoute.slice(0, 5)) console.log(`  ${kb(r.js).padStart(6)} KB  ${r.route}`)
+  const routeLine = (r: (typeof perRoute)[number]) => console.log(`  ${kb(r.js).padStart(6)} KB  (${kb(r.own).padStart(5)} beyond the entry)  ${r.route}`)
+  for (const r of allRoutes ? perRoute : perRoute.slice(0, 5)) routeLine(r)
+  const overOwn = perRoute.filter((r) => r.own > GOAL.ownJs * 1024).sort((a, b) => b.own - a.own)
+  const entryKb = kb(perRoute[0] ? perRoute[0].js - perRoute[0].own : 0)
+  console.log(`Beyond the entry (${entryKb} KB): ${overOwn.length} need more than ${GOAL.ownJs} KB of their own${overOwn.length ? ':' : '.'}`)
+  for (const r of overOwn) routeLine(r)
   for (const r of rows) if (r.d.otherHosts.length) console.log(`${r.label} asked other hosts: ${r.d.otherHosts.join(', ')}`)
 } finally {
   await browser.close()

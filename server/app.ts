@@ -1,13 +1,12 @@
 import { randomBytes } from 'node:crypto'
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import { compress } from 'hono/compress'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { apiGate } from './auth'
 import { requestBodyLimit } from './bodyLimit'
 import { devGuard } from './devGuard'
 import { appPageHeaders } from './headers'
+import { appPage } from './appPage'
 import { createDb, type Db } from './db'
 import type { App, AppEnv, RouteDeps } from './env'
 import { settingsFromEnv, type ServerSettings } from './settings'
@@ -138,14 +137,17 @@ export function createServer(options: ServerOptions = {}) {
       await next()
       if (c.res.status === 200) c.header('cache-control', 'public, max-age=31536000, immutable')
     })
+    // Every screen has its own address, and index.html opens it: each address gets the page with the preload links
+    // of its own screen's chunks, which the build lists in screen-files.json.
+    const page = appPage(dist)
+    const answerPage = async (c: Context<AppEnv>, route: string) => c.html(await page(route), 200, { 'cache-control': 'no-cache' })
+    app.get('/', (c) => answerPage(c, ''))
+    app.get('/index.html', (c) => answerPage(c, ''))
     app.use('*', serveStatic({ root: dist }))
-    // History fallback: every screen has its own address, and index.html opens it.
-    let indexHtml: string | null = null
     app.get('*', async (c) => {
       // A missing file (a chunk of an older build) is not a screen: answering index.html would hand a script HTML.
       if (/\.[a-z0-9]+$/i.test(c.req.path.split('/').pop() ?? '')) return c.text('not found', 404)
-      indexHtml ??= await readFile(join(dist, 'index.html'), 'utf8')
-      return c.html(indexHtml, 200, { 'cache-control': 'no-cache' })
+      return answerPage(c, c.req.path.replace(/^\/+|\/+$/g, ''))
     })
   }
   return { app, db, bucket, settings }

@@ -1,5 +1,6 @@
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { facility } from './facility'
+import { whenIdle } from './splash'
 import { callingPage, usePage } from './pages/context'
 import type { PageStack } from './pages/stack'
 
@@ -11,6 +12,8 @@ export const nav = {
   replace: (url: string) => void pageStackFacility.get().replace(url),
   pop: (n = 1) => pageStackFacility.get().pop(n),
   switchTab: (url: string) => void pageStackFacility.get().switchTab(url),
+  /** Fetches a screen's code ahead of a likely tap, once the browser is idle. */
+  prefetch: (url: string) => void whenIdle().then(() => pageStackFacility.get().prefetch(url)),
   relaunch: (url: string) => void pageStackFacility.get().relaunch(url),
   /** Route of the screen on top, such as "pages/client/login/login". */
   currentRoute: () => pageStackFacility.get().top.value?.route ?? '',

@@ -2,6 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import RoomInputBar from '@/components/chat/RoomInputBar.vue'
+import { installFakes } from '@/platform/fakes'
 import { charCount } from '@/utils/chars'
 
 describe('the chat input bar', () => {
@@ -12,6 +13,7 @@ describe('the chat input bar', () => {
     ['fills the message exactly', (code) => 2000 - code, true],
     ['would pass the limit by one', (code) => 2001 - code, false],
   ])('an emoji that %s goes in whole or not at all', async (_, typed, added) => {
+    installFakes()
     const bar = mount(RoomInputBar, { attachTo: document.body })
     await bar.get('button[aria-label="表情"]').trigger('click')
     // The panel's code comes on its first opening.

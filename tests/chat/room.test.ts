@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { bus } from '@/common/bus'
 import { EventKey } from '@/common/constant'
 import { imFacility } from '@/platform/im'
@@ -270,6 +271,20 @@ describe('chat room: sending text', () => {
     expect(r.store.currentMessageList.map((m) => [m.ID, m.status])).toEqual([[sent!.ID, 'success']])
     expect(r.rows()[0]!.querySelector('.msg__emoji')?.getAttribute('src')).toBe('http://emoji.test/smile.svg')
     expect(r.root().querySelector<HTMLInputElement>('.room__input')!.value).toBe('')
+  })
+
+  it('draws the sent text before its request goes out, then sends it once', async () => {
+    const r = await open()
+    await r.type('先显示')
+    ;[...r.root().querySelectorAll('button')].find((b) => b.textContent?.trim() === '发送')!.click()
+    await nextTick()
+    // The row is there, still on its way; the request waits for the browser to draw it.
+    expect(r.rows().map((row) => row.querySelector('.msg__text')?.textContent?.trim())).toEqual(['先显示'])
+    expect(r.root().querySelector('.msg__sending')).not.toBeNull()
+    expect(r.h.im.sent).toHaveLength(0)
+    await r.h.flush()
+    expect(r.h.im.sent.map((m) => m.payload.text)).toEqual(['先显示'])
+    expect(r.root().querySelector('.msg__sending')).toBeNull()
   })
 
   it('sends on the keyboard’s send key, but not while an input method is still composing', async () => {

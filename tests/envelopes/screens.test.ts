@@ -148,7 +148,9 @@ describe('opening an envelope in the chat room', () => {
   it('opens with "开" and the sender, ignoring any amount the message carries, and shows what the server gave', async () => {
     const r = await room([envelope({}, { money: '9999' })], false, (http) => http.on('api/envelope/singleReceiveEnvelope', ok(18)))
     await r.tapEnvelope()
-    expect(r.h.ui.loadingShown).toBe(1)
+    // The popup's own indicator (the first opening also shows one while the popup's code is fetched), gone once it shows.
+    expect(r.h.ui.loadingShown).toBeGreaterThanOrEqual(1)
+    expect(r.h.ui.loading).toBeNull()
     expect(r.popup()!.textContent).toContain('来自李小雨')
     expect(r.popup()!.textContent).toContain('大吉大利')
     expect(r.popup()!.textContent).not.toContain('9999')

@@ -151,6 +151,17 @@ describe('page stack', () => {
     stack.pop(1)
     expect(routes()).toEqual(['a/home'])
   })
+
+  it('fetches a screen’s code ahead without opening it, and a failed fetch stays quiet', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('offline')))
+    const stack = new PageStack([...defs, { route: 'a/x/room', load }], memoryHistory('/'), 'a/home')
+    stack.start()
+    stack.prefetch('/a/x/room?id=1')
+    stack.prefetch('/a/none')
+    await flushPromises()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(stack.stack.map((p) => p.route)).toEqual(['a/home'])
+  })
 })
 
 describe('the back button never leaves the app by surprise', () => {

@@ -86,6 +86,11 @@ export class PageStack {
     return this.table.get(route)
   }
 
+  /** Fetches the code of the screen `url` names, so opening it later waits for nothing. Failures are left to the opening. */
+  prefetch(url: string): void {
+    void this.resolve(url)?.def.load().catch(() => {})
+  }
+
   push(url: string): boolean {
     this.log.push({ kind: 'push', url })
     const target = this.resolve(url)

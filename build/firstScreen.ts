@@ -1,0 +1,149 @@
+// What the first screen waits for. Two build steps, both about round trips on a slow phone network:
+//
+// 1. The chunks the screen the app opens on (the home tab) needs beyond the entry are put into the entry. Left to
+//    itself the bundler gives every module shared by a different set of screens a chunk of its own, and the home tab
+//    waited for seventeen small files (with their stylesheets, twenty-five), six at a time, after the entry. To know
+//    which modules those are after tree-shaking, the build first runs once without writing, notes the modules of the
+//    entry and of the chunks the home tab imports, and then asks for one chunk of all of them.
+//
+// 2. The page fetches the chunk of the screen its address names (and the small chunk that loads it) from the start,
+//    next to the entry, instead of after the entry has run. The build writes which files each screen's address
+//    needs to `screen-files.json` and puts the entry screen's into index.html; the server hands each address its own.
+import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { Plugin, ResolvedConfig } from 'vite'
+
+const ANALYSING = 'MARLEVO_FIRST_SCREEN_ANALYSIS'
+const FOUND = Symbol.for('marlevo.firstScreenModules')
+/** The marker of the preload links the server replaces for each address. */
+export const PRELOAD_MARK = 'data-screen-preload'
+export const SCREEN_FILES = 'screen-files.json'
+
+/** Which files each screen's address should fetch from the start, by route; `entry` names the app's opening route. */
+export interface ScreenFiles {
+  entry: string
+  routes: Record<string, string[]>
+}
+
+type Found = { modules: string[] }
+const found = globalThis as { [FOUND]?: Found }
+
+const chunksOf = (bundle: OutputBundle) => Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+
+/** The entry chunk's modules and those of every chunk the entry screen's chunk imports, directly or not. */
+export function entryAndFirstScreenModules(bundle: OutputBundle, screenFile: string): string[] {
+  const chunks = chunksOf(bundle)
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = chunks.find((c) => c.isEntry)
+  const screen = chunks.find((c) => c.facadeModuleId === screenFile)
+  if (!entry || !screen) return []
+  const closure = (from: OutputChunk) => {
+    const seen = new Set<string>()
+    const walk = (c: OutputChunk | undefined) => {
+      if (!c || seen.has(c.fileName)) return
+      seen.add(c.fileName)
+      c.imports.forEach((f) => walk(byFile.get(f)))
+    }
+    walk(from)
+    return seen
+  }
+  const modules = new Set(entry.moduleIds)
+  const inEntry = closure(entry)
+  for (const file of closure(screen)) {
+    if (file === screen.fileName || inEntry.has(file)) continue
+    byFile.get(file)!.moduleIds.forEach((id) => modules.add(id))
+  }
+  return [...modules]
+}
+
+/** Each route's files to fetch from the start: its loader chunk (none for the opening route) and its screen chunk. */
+export function screenFiles(bundle: OutputBundle, options: { srcDir: string; entryRoute: string; loaderPrefix: string; base: string }): ScreenFiles {
+  const routes: Record<string, string[]> = {}
+  const screenRoute = (id: string | null) => {
+    if (!id || !id.startsWith(options.srcDir + '/') || !id.endsWith('.vue')) return undefined
+    return id.slice(options.srcDir.length + 1, -'.vue'.length)
+  }
+  const loaders = new Map<string, string>()
+  const screens = new Map<string, string>()
+  for (const c of chunksOf(bundle)) {
+    if (c.facadeModuleId?.startsWith('\0' + options.loaderPrefix)) loaders.set(c.facadeModuleId.slice(1 + options.loaderPrefix.length), c.fileName)
+    const route = screenRoute(c.facadeModuleId)
+    if (route && c.isDynamicEntry) screens.set(route, c.fileName)
+  }
+  for (const [route, file] of screens) {
+    const loader = loaders.get(route)
+    if (route !== options.entryRoute && !loader) continue
+    routes[route] = [...(loader ? [loader] : []), file].map((f) => options.base + f)
+  }
+  return { entry: options.entryRoute, routes }
+}
+
+/** The preload links for a route's files, marked so the server can put another route's in their place. */
+export function preloadLinks(files: string[]): string {
+  return files.map((f) => `<link rel="modulepreload" crossorigin href="${f.replace(/[&"<>]/g, '')}" ${PRELOAD_MARK}>`).join('')
+}
+
+/** The page for one address: the preload links of the route it names, else of the opening route. */
+export function pageFor(html: string, files: ScreenFiles | undefined, route: string): string {
+  if (!files) return html
+  const own = files.routes[route] ?? (route === '' ? files.routes[files.entry] : undefined) ?? []
+  const mark = new RegExp(`<link[^>]*\\s${PRELOAD_MARK}[^>]*>`, 'g')
+  let placed = false
+  return html.replace(mark, () => {
+    if (placed) return ''
+    placed = true
+    return preloadLinks(own)
+  })
+}
+
+export function firstScreen(options: { srcDir: string; entryRoute: string; loaderPrefix: string }): Plugin[] {
+  const screenFile = `${options.srcDir}/${options.entryRoute}.vue`
+  const analysing = !!process.env[ANALYSING]
+  let config: ResolvedConfig
+  let modules: Set<string> | undefined
+  const filesOf = (bundle: OutputBundle) => screenFiles(bundle, { ...options, base: config.base })
+  return [
+    {
+      name: 'first-screen:group',
+      apply: 'build',
+      async configResolved(resolved) {
+        config = resolved
+        if (analysing) return
+        process.env[ANALYSING] = '1'
+        try {
+          const { build } = await import('vite')
+          await build({ configFile: resolved.configFile, mode: resolved.mode, logLevel: 'silent', build: { write: false, emptyOutDir: false } })
+        } finally {
+          delete process.env[ANALYSING]
+        }
+        modules = new Set(found[FOUND]?.modules ?? [])
+        delete found[FOUND]
+      },
+      outputOptions(output) {
+        if (analysing || !modules?.size) return output
+        const chosen = modules
+        const groups = [{ name: (id: string) => (chosen.has(id) ? 'index' : null), priority: 10, includeDependenciesRecursively: false }]
+        const splitting = typeof output.codeSplitting === 'object' ? output.codeSplitting : {}
+        return { ...output, codeSplitting: { ...splitting, groups: [...groups, ...(splitting.groups ?? [])] } }
+      },
+      generateBundle(_options, bundle) {
+        if (analysing) {
+          found[FOUND] = { modules: entryAndFirstScreenModules(bundle, screenFile) }
+          return
+        }
+        this.emitFile({ type: 'asset', fileName: SCREEN_FILES, source: JSON.stringify(filesOf(bundle)) })
+      },
+    },
+    {
+      name: 'first-screen:preload',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler(html, ctx) {
+          if (analysing || !ctx.bundle) return html
+          const files = filesOf(ctx.bundle)
+          return html.replace('</head>', `  ${preloadLinks(files.routes[files.entry] ?? [])}\n  </head>`)
+        },
+      },
+    },
+  ]
+}
