@@ -182,7 +182,8 @@ describe('category goods: quick add', () => {
     })
     await tapCart(h)
     expect(h.toasts()).toContain('商品已下架')
-    expect(sheet().style.display).toBe('none')
+    // Closed, or never drawn at all when the refusal came before the sheet's code.
+    expect(document.querySelector<HTMLElement>('.spec-sheet')?.style.display ?? 'none').toBe('none')
     expect(h.http.calls('api/goods/findSkuBySpe')).toHaveLength(0)
   })
 
