@@ -110,14 +110,14 @@ test('the news tab shows the dev server pictures as PNGs that look like their dr
   const page = await phoneOf(browser, token)
   await page.goto(`/${TAB}`)
   const banner = screen(page, TAB).locator('.news-card__banner').first()
-  await expect(banner).toHaveAttribute('src', /\.png\?/)
-  await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(690)
+  await expect(banner).toBeVisible()
+  const src = await banner.evaluate((el) => /^url\("(.*)"\)$/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '')
+  expect(src).toMatch(/\/static-gen\/news\/[\w-]+\.png\?/)
 
   // The PNG and the SVG of the same picture, drawn side by side: the same colours in the same places. The band of
   // the label is left out: its glyphs come from whatever fonts the machine has, and differ between the two drawers.
-  const src = (await banner.getAttribute('src'))!
-  const far = await page.evaluate(async (png) => {
-    const pixels = async (url: string) => {
+  const { width, far } = await page.evaluate(async (png) => {
+    const drawn = async (url: string) => {
       const img = new Image()
       img.src = url
       await img.decode()
@@ -126,18 +126,19 @@ test('the news tab shows the dev server pictures as PNGs that look like their dr
       canvas.height = 360
       const g = canvas.getContext('2d')!
       g.drawImage(img, 0, 0, 690, 360)
-      return g.getImageData(0, 0, 690, 360).data
+      return { width: img.naturalWidth, pixels: g.getImageData(0, 0, 690, 360).data }
     }
-    const [a, b] = [await pixels(png), await pixels(png.replace('.png?', '.svg?'))]
+    const [a, b] = [await drawn(png), (await drawn(png.replace('.png?', '.svg?'))).pixels]
     let differing = 0
     let compared = 0
-    for (let i = 0; i < a.length; i++) {
+    for (let i = 0; i < b.length; i++) {
       const row = Math.floor(i / 4 / 690)
       if (row > 360 * 0.38 && row < 360 * 0.7) continue
       compared++
-      if (Math.abs(a[i]! - b[i]!) > 16) differing++
+      if (Math.abs(a.pixels[i]! - b[i]!) > 16) differing++
     }
-    return differing / compared
+    return { width: a.width, far: differing / compared }
   }, src)
+  expect(width).toBe(690)
   expect(far).toBeLessThan(0.001)
 })

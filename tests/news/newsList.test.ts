@@ -53,10 +53,14 @@ describe('news tab: categories and items', () => {
     ['one picture without a comma, as a banner', '/p/1.png', 1, 0],
     ['three pictures, as thumbnails', '/p/1.png,/p/2.png,/p/3.png', 0, 3],
     ['empty entries left out', '/p/1.png,,/p/2.png,', 0, 2],
+    ['a quote in its address', '/p/a"b.png', 1, 0],
   ])('an item with %s', async (_name, images, banners, thumbs) => {
     const { cards } = await openTab({ news: () => page([item({ images })]) })
     expect(cards()[0]!.querySelectorAll('.news-card__banner')).toHaveLength(banners)
     expect(cards()[0]!.querySelectorAll('.news-card__thumb')).toHaveLength(thumbs)
+    // Each picture is painted from its own address, whole, inside one CSS string.
+    const shown = [...cards()[0]!.querySelectorAll<HTMLElement>('.news-card__banner, .news-card__thumb')].map((el) => el.style.backgroundImage)
+    expect(shown).toEqual(images.split(',').filter(Boolean).map((src) => `url("${src.replace('"', '%22')}")`))
   })
 
   it('an empty category list shows no tabs and asks for no news', async () => {
