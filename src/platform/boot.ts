@@ -9,7 +9,6 @@ import { parsePageUrl } from './pages/url'
 import { loadOnFirstCall } from './facility'
 import { paymentFacility } from './payment'
 import { placePickerFacility } from './placePicker'
-import { browserPlacePicker } from './placePicker.browser'
 import { positionFacility } from './position'
 import { pushFacility } from './push'
 import { browserPush } from './push.browser'
@@ -18,7 +17,8 @@ import { browserStorage, storageFacility, tabStorageFacility } from './storage'
 import { uiFacility } from './ui'
 import { browserUi } from './ui.browser'
 import { uploaderFacility } from './upload'
-import { browserPictures, picturesFacility } from './pictures'
+import { picturesFacility } from './pictures'
+import { browserPictures } from './pictures.browser'
 import { browserMetrics, metricsFacility } from './metrics'
 import { qrFacility } from './qrCode'
 import { browserConnectivity, connectivityFacility } from './network'
@@ -26,7 +26,8 @@ import { appUpdatesFacility, browserAppUpdates } from './appUpdate'
 
 /**
  * Installs the facilities that need nothing from the deployment's settings. Those only a few screens call
- * (position, upload, payment, QR drawing) are fetched on their first call, so the app's entry stays small.
+ * (position, the place picker, upload, payment, QR drawing) are fetched on their first call, so the app's entry stays
+ * small.
  */
 export function installBrowserBasics(): void {
   storageFacility.install(browserStorage())
@@ -38,7 +39,7 @@ export function installBrowserBasics(): void {
   installBrowserPosition()
   shareFacility.install(browserShare())
   paymentFacility.install(loadOnFirstCall(() => import('./payment.browser').then((m) => m.browserPayment(() => window.location.origin + '/'))))
-  placePickerFacility.install(browserPlacePicker())
+  installBrowserPlacePicker()
   picturesFacility.install(browserPictures())
   metricsFacility.install(browserMetrics())
   qrFacility.install(loadOnFirstCall(() => import('./qrCode.browser').then((m) => m.browserQr())))
@@ -56,8 +57,12 @@ export interface MapServices {
 
 /** Points the place picker and the position lookup at the deployment's map services, once the settings are read. */
 export function installBrowserMapServices(services: MapServices): void {
-  placePickerFacility.install(browserPlacePicker({ searchUrl: services.placeSearchUrl || undefined }))
+  installBrowserPlacePicker(services.placeSearchUrl || undefined)
   installBrowserPosition(services.geocoderUrl || undefined)
+}
+
+function installBrowserPlacePicker(searchUrl?: string): void {
+  placePickerFacility.install(loadOnFirstCall(() => import('./placePicker.browser').then((m) => m.browserPlacePicker({ searchUrl }))))
 }
 
 function installBrowserPosition(geocoderUrl?: string): void {

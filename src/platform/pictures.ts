@@ -49,7 +49,6 @@ export function getImageSize(file: Blob | string): Promise<ImageSize> {
 
 /** Longest side of a compressed picture, in px. */
 export const COMPRESSED_MAX_SIDE = 1280
-const COMPRESSED_QUALITY = 0.8
 
 /** The size a picture is scaled to so that its longest side is at most `max`; smaller pictures keep theirs. */
 export function fitWithin(size: ImageSize, max = COMPRESSED_MAX_SIDE): ImageSize {
@@ -57,100 +56,4 @@ export function fitWithin(size: ImageSize, max = COMPRESSED_MAX_SIDE): ImageSize
   if (longest <= max || longest <= 0) return { width: size.width, height: size.height }
   const scale = max / longest
   return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) }
-}
-
-function loadImage(src: string): Promise<HTMLImageElement> {
-  return new Promise((resolve, reject) => {
-    const img = new Image()
-    img.onload = () => resolve(img)
-    img.onerror = () => reject(new Error('not a picture'))
-    img.src = src
-  })
-}
-
-async function browserImageSize(file: Blob | string): Promise<ImageSize> {
-  const url = typeof file === 'string' ? file : URL.createObjectURL(file)
-  try {
-    const img = await loadImage(url)
-    return { width: img.naturalWidth, height: img.naturalHeight }
-  } finally {
-    if (typeof file !== 'string') URL.revokeObjectURL(url)
-  }
-}
-
-/** Re-encodes a picture as JPEG with its longest side at most 1280 px; a file that cannot be drawn stays as it is. */
-async function compress(file: File): Promise<Blob> {
-  const url = URL.createObjectURL(file)
-  try {
-    // Images decode with their EXIF orientation applied, so the canvas gets the picture upright.
-    const img = await loadImage(url)
-    const target = fitWithin({ width: img.naturalWidth, height: img.naturalHeight })
-    const canvas = document.createElement('canvas')
-    canvas.width = target.width
-    canvas.height = target.height
-    const ctx = canvas.getContext('2d')
-    if (!ctx) return file
-    // JPEG has no transparency: a transparent PNG would turn black without a white ground.
-    ctx.fillStyle = '#fff'
-    ctx.fillRect(0, 0, target.width, target.height)
-    ctx.drawImage(img, 0, 0, target.width, target.height)
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', COMPRESSED_QUALITY))
-    return blob ?? file
-  } catch {
-    return file
-  } finally {
-    URL.revokeObjectURL(url)
-  }
-}
-
-function jpegName(name: string): string {
-  const base = name.replace(/\.[^./]*$/, '') || 'picture'
-  return base + '.jpg'
-}
-
-async function toPicked(file: File, size: PictureSize): Promise<PickedPicture> {
-  let blob: Blob = file
-  let name = file.name || 'picture'
-  if (size === 'compressed') {
-    blob = await compress(file)
-    if (blob !== file) name = jpegName(name)
-  }
-  return { file: blob, name, size: blob.size, type: blob.type || file.type, url: URL.createObjectURL(blob) }
-}
-
-/** A hidden file input, clicked inside the tap; the camera through `capture`. */
-export function browserPictures(): Pictures {
-  return {
-    choose(options) {
-      const count = Math.max(1, Math.floor(options.count) || 1)
-      const input = document.createElement('input')
-      input.type = 'file'
-      input.accept = 'image/*'
-      input.multiple = count > 1
-      if (options.source === 'camera') input.setAttribute('capture', 'environment')
-      input.style.display = 'none'
-      document.body.appendChild(input)
-      const picked = new Promise<File[]>((resolve) => {
-        let settled = false
-        const done = (files: File[]) => {
-          if (settled) return
-          settled = true
-          window.removeEventListener('focus', onFocus)
-          input.remove()
-          resolve(files)
-        }
-        const onFocus = () => setTimeout(() => done([...(input.files ?? [])]), 1500)
-        input.addEventListener('change', () => done([...(input.files ?? [])]))
-        input.addEventListener('cancel', () => done([]))
-        // Older browsers have no cancel event; they give focus back to the page when the picker closes, and the
-        // change of a real pick follows shortly after. Browsers with the event never guess.
-        if (!('oncancel' in input)) window.addEventListener('focus', onFocus)
-      })
-      input.click()
-      return picked.then((files) =>
-        Promise.all(files.filter((f) => f.type.startsWith('image/') || f.type === '').slice(0, count).map((f) => toPicked(f, options.size ?? 'compressed'))),
-      )
-    },
-    imageSize: browserImageSize,
-  }
 }
