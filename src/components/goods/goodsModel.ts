@@ -1,6 +1,8 @@
 import type { Query } from '@/platform'
 import type { Evaluation, Id, OpenGroup, PurchaseIntent, SkuMatch, SkuReply, SpecGroup, SpecValue } from '@/types/goods'
 
+export { splitPictures } from '@/components/pictureList'
+
 /** The goods id of a goods screen: `shopid`, or the second part of a scanned code's `scene` ("shopid=1001"). */
 export function goodsIdFromQuery(query: Query): string {
   if (query.shopid) return query.shopid
@@ -12,15 +14,6 @@ export function goodsIdFromQuery(query: Query): string {
     // a scene text that is not URL-encoded is read as it is
   }
   return scene.split('=')[1] ?? ''
-}
-
-/** The picture list of `showFigure` ("a.png,b.png"); empty entries are dropped. */
-export function splitPictures(showFigure: unknown): string[] {
-  if (typeof showFigure !== 'string') return []
-  return showFigure
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
 }
 
 /** The snapshot picture the object storage draws of a video's first frame. */
