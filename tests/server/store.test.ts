@@ -17,6 +17,16 @@ function serverOn(dir: string) {
   return { store, ...createServer({ db: store.db, onChange: store.changed }) }
 }
 
+/** A data folder whose store has kept a renamed demo shopper. */
+function storeWithNewName(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'mv-store-'))
+  const first = serverOn(dir)
+  first.db.users.users.get(1)!.nickname = '存过的名字'
+  first.store.changed()
+  first.store.flush()
+  return dir
+}
+
 afterEach(() => vi.useRealTimers())
 
 describe('dev server store', () => {
@@ -80,11 +90,7 @@ describe('dev server store', () => {
     ['not JSON at all', () => '\u0000garbage'],
     ['of another format', (text: string) => text.replace('"format":1', '"format":99')],
   ])('moves a store %s aside with a message and starts from the seed', async (_, damage) => {
-    const dir = mkdtempSync(join(tmpdir(), 'mv-store-'))
-    const first = serverOn(dir)
-    first.db.users.users.get(1)!.nickname = '存过的名字'
-    first.store.changed()
-    first.store.flush()
+    const dir = storeWithNewName()
     const path = join(dir, 'store.json')
     writeFileSync(path, damage(readFileSync(path, 'utf8')))
     const lines: string[] = []
@@ -95,11 +101,7 @@ describe('dev server store', () => {
   })
 
   it('starts from the seed after a reset, with a new chat signing key', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'mv-store-'))
-    const first = serverOn(dir)
-    first.db.users.users.get(1)!.nickname = '存过的名字'
-    first.store.changed()
-    first.store.flush()
+    const dir = storeWithNewName()
     const key = keptSecret(dir, 'im')
     expect(keptSecret(dir, 'im')).toBe(key)
     resetStore(dir)

@@ -1,15 +1,8 @@
 import type { Id } from '@/types/goods'
 import type { NewsComment, NewsItem } from '@/types/news'
 import { isRecord } from '@/utils'
+import { splitPictures } from '@/components/pictureList'
 
-/** Picture URLs joined by ","; the empty text (or anything that is no text) gives none. */
-export function splitImages(images: unknown): string[] {
-  if (typeof images !== 'string') return []
-  return images
-    .split(',')
-    .map((u) => u.trim())
-    .filter((u) => u !== '')
-}
 
 /** A news item as the lists show it: its pictures already split. */
 export interface NewsCard {
@@ -27,7 +20,7 @@ export function newsCard(record: unknown): NewsCard | undefined {
   if (!isRecord(record)) return undefined
   const r = record as NewsItem
   if (r.id === undefined || r.id === null || r.id === '') return undefined
-  return { id: r.id, title: textOf(r.title), pictures: splitImages(r.images), publishDate: textOf(r.publishDate), commentNum: textOf(r.commentNum) || '0' }
+  return { id: r.id, title: textOf(r.title), pictures: splitPictures(r.images), publishDate: textOf(r.publishDate), commentNum: textOf(r.commentNum) || '0' }
 }
 
 /** A count for display: above 10000 it reads as tens of thousands with one decimal and "w+". */
