@@ -29,7 +29,6 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
-    target: 'es2020',
     manifest: true,
     cssCodeSplit: true,
     modulePreload: { polyfill: false },

@@ -1,7 +1,7 @@
 import { cacheHelper } from '@/common/cacheHelper'
 import { bus } from '@/common/bus'
 import { EventKey } from '@/common/constant'
-import { closeSplash, device, pushFacility, type PushMessage } from '@/platform'
+import { closeSplashAt, device, pushFacility, type PushMessage } from '@/platform'
 import { isRecord, parseJson } from '@/utils'
 
 /** What the shell keeps between pushes: the last push content (systems other than iOS). */
@@ -34,8 +34,8 @@ export function readClickData(state: ShellState, payload: unknown): { type: numb
 
 /** The splash closes 2000 ms after launch, and a second close follows at 3000 ms, however long start-up takes. */
 export function scheduleSplashClose(): void {
-  setTimeout(closeSplash, 2000)
-  setTimeout(closeSplash, 3000)
+  closeSplashAt(2000)
+  closeSplashAt(3000)
 }
 
 /** Registers the push handlers and the `Updata` listener. Returns the shell's state. */

@@ -1,4 +1,4 @@
-import api from '@/common/api'
+import { openingApi as api } from '@/common/api/opening'
 import { bus } from '@/common/bus'
 import { EventKey, LOGIN_ROUTE, StorageName } from '@/common/constant'
 import { getStorageSync, nav, setStorageSync, showModal } from '@/platform'

@@ -1,5 +1,6 @@
 import type { ImMessage } from '@/types/chat'
-import { IM_EVENT, type ImError, type ImEventName, type ImHandle, type MessageTarget } from './im'
+import type { ImError, ImHandle, MessageTarget } from './im'
+import { IM_EVENT, type ImEventName } from './imNames'
 
 const TIMEOUT_MS = 60000
 const RETRY_MIN_MS = 500

@@ -52,16 +52,14 @@ export {
 export type { Query } from './pages/types'
 export { usePagedList, EMPTY_TEXT, END_TEXT, type PagedList as PagedListState, type PagedReply } from './pagedList/usePagedList'
 export { default as PagedList } from './pagedList/PagedList.vue'
-export { closeSplash } from './splash'
+export { closeSplash, closeSplashAt } from './splash'
+export { TIM, IM_EVENT, type ImEventName } from './imNames'
 export {
-  TIM,
-  IM_EVENT,
   loadIm,
   configureIm,
   provideImClient,
   type ImHandle,
   type ImError,
-  type ImEventName,
   type MessageListReply,
   type MessageTarget,
 } from './im'

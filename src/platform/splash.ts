@@ -12,6 +12,15 @@ export function closeSplash(): void {
   }, 300)
 }
 
+/**
+ * Closes the splash `ms` after launch: after the shopper opened the app, which for a web page is when its loading
+ * began, not when its code had arrived and ran (on a slow network that alone can take a second).
+ */
+export function closeSplashAt(ms: number): void {
+  const since = typeof performance === 'undefined' ? 0 : performance.now()
+  setTimeout(closeSplash, Math.max(0, ms - since))
+}
+
 /** Resolves once the splash has gone (at once when there is none): the shopper's first screen is in view. */
 export function splashGone(): Promise<void> {
   if (typeof document === 'undefined' || !document.getElementById('splash')) return Promise.resolve()

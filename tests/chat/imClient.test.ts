@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createServer } from '../../server/app'
 import { DEMO_TOKEN } from '../../server/data/users'
-import { IM_EVENT } from '@/platform/im'
+import { IM_EVENT } from '@/platform/imNames'
 import { browserIm, parseEvents } from '@/platform/im.browser'
 import type { ImMessage } from '@/types/chat'
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { launch, readClickData } from '@/app/launch'
 import { bus } from '@/common/bus'
 import { BLANK, mountScreen } from '../harness'
@@ -7,14 +7,23 @@ const HOME = BLANK
 const profileReply = { code: 200, success: true, data: { nickname: '新昵称' } }
 
 describe('launch and push', () => {
-  it('closes the splash at 2 s even while the home screen is still loading', async () => {
+  // Launch is when the page began to load: the time the entry's code took to arrive counts toward the 2 s.
+  it.each([
+    ['ran at once', 0, 2000],
+    ['arrived after 700 ms', 700, 1300],
+    ['arrived after the 2 s', 2400, 0],
+  ])('closes the splash 2 s after launch even while the home screen is still loading: code that %s', async (_n, ranAt, closesAfter) => {
     const h = await mountScreen(HOME, { server: (s) => s.on('api/info', () => new Promise(() => {})) })
+    vi.spyOn(performance, 'now').mockReturnValue(ranAt)
     document.body.insertAdjacentHTML('beforeend', '<div id="splash"></div>')
     launch()
-    await h.advance(1999)
-    expect(document.getElementById('splash')!.classList.contains('splash--closing')).toBe(false)
+    const closing = () => document.getElementById('splash')!.classList.contains('splash--closing')
+    if (closesAfter > 0) {
+      await h.advance(closesAfter - 1)
+      expect(closing()).toBe(false)
+    }
     await h.advance(1)
-    expect(document.getElementById('splash')!.classList.contains('splash--closing')).toBe(true)
+    expect(closing()).toBe(true)
     await h.advance(1500)
     expect(document.getElementById('splash')).toBeNull()
   })

@@ -28,6 +28,7 @@ interface Options {
   toComment?: (body: Row) => unknown
   toLike?: unknown
   loggedOut?: boolean
+  nearAtOnce?: boolean
 }
 
 let nextId = 900
@@ -36,6 +37,7 @@ async function openDetail(o: Options = {}) {
   const h = await mountScreen(DETAIL, {
     query: o.query ?? { id: '7' },
     login: o.loggedOut ? undefined : {},
+    nearAtOnce: o.nearAtOnce,
     server: (s) =>
       s
         .on('api/news/getNewsById', o.article ?? article())
@@ -108,6 +110,17 @@ describe('news detail: the article', () => {
   ])('a comment count of %i reads "%s"', async (commentNum, text) => {
     const { root } = await openDetail({ article: article({ commentNum }) })
     expect(root().querySelector('.news-detail__count')!.textContent!.trim()).toBe(text)
+  })
+
+  it('draws the comments once their heading nears the view, keeping those loaded meanwhile', async () => {
+    const { h, root, threadIds } = await openDetail({ comments: [thread(1, 0), thread(2, 0)], nearAtOnce: false })
+    expect(h.text()).toContain('正文第一段')
+    expect(h.http.calls('api/news/getNewsCommentById')).toHaveLength(1)
+    expect(threadIds()).toEqual([])
+    h.metrics.bringNear()
+    await h.flush()
+    expect(threadIds()).toEqual([1, 2])
+    expect(root().querySelector('.thread')!.textContent).toContain('评论1')
   })
 
   it('a failed article says so, and loads again on the button', async () => {

@@ -1,19 +1,12 @@
-import type { Envelope } from './types'
-import { request } from './request'
+import { openingApi, openingOperations } from './opening'
+import { entryFor, operationsOf, type Operation, type OperationEntry, type OperationRow } from './operation'
 
-/**
- * One line per server operation: name, path, and flags. "GET" sends the fields as query parameters, "F" sends
- * them form-encoded, "H" hides the loading indicator when the reply arrives and keeps quiet on a network failure.
- * Body kinds in the last column: object, none, json (a bare JSON value such as '"SERVICE_PHONE"'), raw (a
- * text sent unchanged, such as the digits of an id) and array.
- */
-const operations = {
+export { jsonValue, idValue, type BodyKind, type Operation, type OperationEntry } from './operation'
+
+/** One line per server operation besides the opening ones (see operation.ts for the columns). */
+const laterOperations = {
   register: ['api/register', 'H', 'object'],
   login: ['api/login', 'H', 'object'],
-  userinfo: ['api/info', 'H', 'object'],
-  getBannerCategoryList: ['api/banner/getBannerCategoryList', 'H', 'none'],
-  findParentList: ['api/category/findParentList', 'H', 'none'],
-  findListByParentId: ['api/category/findListByParentId', 'F H', 'object'],
   popularSearch: ['api/popularSearch/findList', 'H', 'none'],
   findListByCategoryId: ['api/goods/findListByCategoryId', '', 'object'],
   goodsgetById: ['api/goods/getById', 'F H', 'object'],
@@ -39,7 +32,6 @@ const operations = {
   shoppingCarsettlement: ['api/shoppingCar/settlement', 'H', 'object'],
   createOrder: ['api/order/createOrder', 'H', 'object'],
   createShopCartOrder: ['api/order/createShopCartOrder', 'H', 'object'],
-  homeGoodsList: ['api/goods/homeGoodsList', 'H', 'object'],
   searchList: ['api/goods/searchList', 'H', 'object'],
   userWithdrawalWay: ['api/userWithdrawalWay/pfList', 'H', 'none'],
   userWithdrawalWayadd: ['api/userWithdrawalWay/add', 'H', 'object'],
@@ -91,8 +83,6 @@ const operations = {
   integralDetailPage: ['api/team/integralDetailPage', '', 'object'],
   signInlist: ['api/signIn/list', '', 'json'],
   signIn: ['api/signIn/signIn', '', 'none'],
-  findBrandCategoryId: ['api/category/findBrandCategoryId', '', 'none'],
-  homeBrandGoodsList: ['api/goods/homeBrandGoodsList', '', 'object'],
   brandGoodsList: ['api/goods/brandGoodsList', '', 'object'],
   goodsSkuList: ['api/goods/goodsSkuList', '', 'json'],
   findSkuBySpe: ['api/goods/findSkuBySpe', '', 'json'],
@@ -133,74 +123,18 @@ const operations = {
   cancellation: ['api/cancellation', '', 'none'],
   /** The IM login of the shopper: their IM user id and a user signature the server signed, with its expiry. */
   imCredential: ['api/im/credential', 'H', 'none'],
-} as const satisfies Record<string, readonly [string, string, BodyKind]>
+} as const satisfies Record<string, OperationRow>
 
-type BodyKind = 'object' | 'none' | 'json' | 'raw' | 'array'
+const operations = { ...openingOperations, ...laterOperations }
 
 export type OperationName = keyof typeof operations
 
-/** An operation takes one body and returns the future of the reply's envelope. */
-export type Operation = <T = unknown>(body?: unknown) => Promise<Envelope<T>>
-
-export interface OperationEntry {
-  path: string
-  method: 'GET' | 'POST'
-  form: boolean
-  hideLoading: boolean
-}
-
 export function entryOf(name: OperationName): OperationEntry {
-  const [path, flags] = operations[name]
-  const list = flags.split(' ')
-  return { path, method: list.includes('GET') ? 'GET' : 'POST', form: list.includes('F'), hideLoading: list.includes('H') }
+  return entryFor(operations[name])
 }
 
 export const operationNames = Object.keys(operations) as OperationName[]
 
-/**
- * The wire form of a bare JSON value: the JSON encoding of the value as the caller holds it, so a number goes
- * out as its digits and a text in quotes, digits or not (an account whose `id` is the text "7002" is sent as
- * `"7002"`). A text that is already a quoted JSON text goes unchanged, so a caller that encoded it itself is not
- * quoted twice.
- */
-export function jsonValue(value: unknown): unknown {
-  if (typeof value === 'number') return String(value)
-  if (typeof value !== 'string') return value
-  if (/^".*"$/s.test(value)) {
-    try {
-      if (typeof JSON.parse(value) === 'string') return value
-    } catch {
-      // not a JSON text: quote it below
-    }
-  }
-  return JSON.stringify(value)
-}
-
-/**
- * An id that reached a screen through its address, where every value is text, in the form its record held it:
- * the digits of a numeric id as that number, any other id as its text.
- */
-export function idValue(id: string): number | string {
-  const text = id.trim()
-  return /^\d{1,15}$/.test(text) ? Number(text) : text
-}
-
-function bodyFor(kind: BodyKind, body: unknown): unknown {
-  if (kind === 'json') return jsonValue(body)
-  if (kind === 'raw' && (typeof body === 'number' || typeof body === 'string')) return String(body)
-  return body
-}
-
-function makeApi(): Record<OperationName, Operation> {
-  const table = {} as Record<OperationName, Operation>
-  for (const name of operationNames) {
-    const { path, method, form, hideLoading } = entryOf(name)
-    const kind = operations[name][2]
-    table[name] = <T>(body?: unknown) => request<T>(path, bodyFor(kind, body), method, form, hideLoading)
-  }
-  return table
-}
-
 /** The endpoint catalogue: screens call the server only through these operations. */
-export const api = makeApi()
+export const api: Record<OperationName, Operation> = { ...openingApi, ...operationsOf(laterOperations) }
 export default api

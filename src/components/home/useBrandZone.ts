@@ -1,5 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import api from '@/common/api'
+import { openingApi as api } from '@/common/api/opening'
 import type { Page } from '@/common/api/types'
 import { isNullOrEmpty } from '@/utils'
 import type { BrandCategory, BrandRoot, HomeGoods } from '@/types/home'

@@ -1,5 +1,6 @@
 import type { ImMessage } from '@/types/chat'
-import { IM_EVENT, type ImError, type ImEventName, type ImHandle, type MessageTarget } from '../im'
+import type { ImError, ImHandle, MessageTarget } from '../im'
+import { IM_EVENT, type ImEventName } from '../imNames'
 
 type Op = Exclude<keyof ImHandle, 'on' | 'userID' | 'createTextMessage' | 'createCustomMessage'>
 export type FakeImReply = (args: never) => unknown
