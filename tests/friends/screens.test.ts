@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { EventKey } from '@/common/constant'
-import { imFacility } from '@/platform/im'
+import { IM_EVENT, imFacility } from '@/platform/im'
 import { fakePicture, type FakeIm } from '@/platform/fakes'
 import { resetChatStore, useChatStore } from '@/store'
 import { mountScreen, type ScreenOptions } from '../harness'
@@ -79,6 +79,22 @@ describe('friend list', () => {
       throw { code: 2999, message: '未登录' }
     })
     expect(f.names()).toEqual(['李小雨', '晓晴同学'])
+  })
+
+  it('asks for the groups again once the IM service is ready, after a failure, and only then', async () => {
+    let fail = true
+    const f = await friendList(undefined, () => {
+      if (fail) throw { code: 2999, message: '未登录' }
+      return { groupList: GROUPS }
+    })
+    expect(f.names()).toEqual(['李小雨', '晓晴同学'])
+    fail = false
+    f.im.emit(IM_EVENT.SDK_READY)
+    await f.h.flush()
+    expect(f.names()).toEqual(['李小雨', '晓晴同学', '好物分享群', '邻居群'])
+    f.im.emit(IM_EVENT.SDK_READY)
+    await f.h.flush()
+    expect(f.im.callsOf('getGroupList')).toHaveLength(2)
   })
 
   it.each([
