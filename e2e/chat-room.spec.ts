@@ -96,6 +96,56 @@ test('a long chat draws only the rows near the screen and keeps the reader in pl
   expect(await room.locator('.msg').count()).toBeLessThan(40)
 })
 
+test('rows of many heights lie edge to edge as the room scrolls up through older pages, and a new message shows in full at the bottom', async ({ page, request }) => {
+  const shopper = await newShopper(request)
+  const credential = await (await request.post('/api/im/credential', { headers: { token: shopper.token } })).json()
+  const to = String(credential.data.userID)
+  // Short and wrapping texts, and pictures of several shapes: rows from one line high to a tall picture.
+  for (let i = 0; i < 40; i++) {
+    if (i % 5 === 0) {
+      const url = `/static-gen/goods/${(i % 3) + 1}-1.svg?n=${i}`
+      const custom = { data: 'image', description: url, extension: JSON.stringify({ text: '新的图片', url, w: 300, h: 90 + i * 9 }) }
+      await request.post('/dev/im/send', { data: { from: '2', to, custom } })
+    } else {
+      await request.post('/dev/im/send', { data: { from: '2', to, text: `第${i}条` + '这是一段会折行的长消息'.repeat(i % 4 === 2 ? 1 + (i % 7) : 0) } })
+    }
+  }
+  await keepLoggedIn(page, shopper.token)
+  await page.goto('/' + RECORD)
+  await screen(page, RECORD).locator('.record__row', { hasText: '李小雨' }).tap()
+  const room = screen(page, ROOM)
+  const pane = room.locator('.room__messages')
+  await expect(room.locator('.msg__text').last()).toContainText('第39条')
+
+  /** Gaps and overlaps between the drawn rows, taken in the order they are shown (px). */
+  const misfits = () =>
+    pane.evaluate((el) => {
+      const rows = [...el.querySelectorAll<HTMLElement>('.msg')].map((m) => m.getBoundingClientRect()).sort((a, b) => a.top - b.top)
+      return rows.slice(1).map((r, i) => Math.round((r.top - rows[i]!.bottom) * 10) / 10).filter((d) => Math.abs(d) > 1)
+    })
+  const atBottom = () => pane.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 2)
+
+  await expect.poll(atBottom).toBe(true)
+  expect(await misfits()).toEqual([])
+  for (let step = 0; step < 40 && !(await room.locator('.room__history', { hasText: '没有更早的消息了' }).count()); step++) {
+    await pane.evaluate((el) => el.scrollBy(0, -350))
+    await page.waitForTimeout(120)
+    expect(await misfits()).toEqual([])
+  }
+  await pane.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(room.locator('.msg__text', { hasText: '第1条' })).toBeVisible()
+  expect(await misfits()).toEqual([])
+
+  // Back at the bottom, a new message comes in whole.
+  await pane.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await request.post('/dev/im/send', { data: { from: '2', to, text: '最新的一条' + '会折成好几行的话'.repeat(8) } })
+  await expect(room.locator('.msg__text').last()).toContainText('最新的一条')
+  await expect.poll(atBottom).toBe(true)
+  const [last, box] = await Promise.all([room.locator('.msg').filter({ hasText: '最新的一条' }).boundingBox(), pane.boundingBox()])
+  expect(last!.y + last!.height).toBeLessThanOrEqual(box!.y + box!.height + 1)
+  expect(await misfits()).toEqual([])
+})
+
 test('the message home fetches the room’s code while idle, so opening a room fetches none; the emoji panel comes on its first use', async ({ page, request }) => {
   // The built files of the room and of its emoji panel, as the build names them.
   const manifest = JSON.parse(readFileSync(new URL('../dist/.vite/manifest.json', import.meta.url), 'utf8')) as Record<string, { file: string }>

@@ -7,8 +7,10 @@
 // It also weighs the room's code from the build's manifest (gzipped): what its first show needs beyond the entry,
 // and what it fetches on first use (the emoji panel, the talk bar, the envelope popup, the upload).
 // With --profile, each phase also prints where its long tasks spend their time: the trace events with the most
-// time of their own (script, style, layout, paint, image requests...), summed over those tasks.
-// Usage: npx tsx scripts/bench-room.ts [--build] [--messages=2000] [--profile]   (npm run bench:room)
+// time of their own (script, style, layout, paint, image requests...), summed over those tasks, and each long task
+// with the events it ran. --cpu adds Blink's and V8's own events and the JS functions the CPU sampler found in the
+// long tasks (both slow the page down a good deal, so more tasks pass 50 ms than without).
+// Usage: npx tsx scripts/bench-room.ts [--build] [--messages=2000] [--profile] [--cpu]   (npm run bench:room)
 import { readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -16,7 +18,8 @@ import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from '@playwright/test'
 import { heapAfterGc, phoneBrowser, serveBuild, traced as tracedTasks } from './benchBrowser'
 
-const profiling = process.argv.includes('--profile')
+const sampling = process.argv.includes('--cpu')
+const profiling = sampling || process.argv.includes('--profile')
 
 interface Slice {
   name: string
@@ -52,20 +55,90 @@ function ownTimeInLongTasks(events: Slice[]): [string, number][] {
   return [...own].map(([name, us]): [string, number] => [name, us / 1000]).sort((a, b) => b[1] - a[1])
 }
 
+/** What an event is about, where the trace says: the function, script or event type. */
+function detail(e: Slice): string {
+  const data = (e.args as { data?: Record<string, unknown> } | undefined)?.data
+  const what = data?.functionName || data?.type || data?.url || data?.name || ''
+  return what ? `${e.name}(${String(what).replace(/^.*\//, '').slice(0, 40)})` : e.name
+}
+
+/** Each task of 30 ms or more (the ones near the limit too) with the events inside it that took 2 ms or more, for --profile. */
+function longTaskTrees(events: Slice[]): string[] {
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const slices = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+  const out: string[] = []
+  for (const task of slices.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) >= 30_000)) {
+    const end = task.ts + (task.dur ?? 0)
+    const inside = slices.filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end)
+    const lines: string[] = []
+    const walk = (parent: Slice, depth: number, from: Slice[]) => {
+      const pEnd = parent.ts + (parent.dur ?? 0)
+      let cursor = parent.ts
+      for (const e of from) {
+        if (e.ts < cursor || e.ts + (e.dur ?? 0) > pEnd) continue
+        cursor = e.ts + (e.dur ?? 0)
+        if ((e.dur ?? 0) < 2000) continue
+        lines.push(`${'  '.repeat(depth)}${detail(e)} ${((e.dur ?? 0) / 1000).toFixed(1)}`)
+        if (depth < 4) walk(e, depth + 1, from.filter((c) => c !== e && c.ts >= e.ts && c.ts + (c.dur ?? 0) <= cursor))
+      }
+    }
+    walk(task, 1, inside)
+    out.push(`    task ${((task.dur ?? 0) / 1000).toFixed(0)} ms at +${((task.ts - slices[0]!.ts) / 1000).toFixed(0)} ms\n${lines.map((l) => '    ' + l).join('\n')}`)
+  }
+  return out
+}
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[]
+  startTime: number
+  samples: number[]
+  timeDeltas: number[]
+}
+
+/** The functions the CPU samples taken inside the long tasks were in, by their own time, largest first. */
+function functionsInLongTasks(profile: CpuProfile, long: Slice[]): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]))
+  const own = new Map<string, number>()
+  let at = profile.startTime
+  profile.samples.forEach((id, i) => {
+    const delta = profile.timeDeltas[i] ?? 0
+    at += delta
+    if (!long.some((t) => at >= t.ts && at <= t.ts + (t.dur ?? 0))) return
+    const f = byId.get(id)?.callFrame
+    if (!f) return
+    const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`
+    own.set(name, (own.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? delta))
+  })
+  return [...own].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
+}
+const functions: [string, string[]][] = []
+
 const breakdowns: [string, [string, number][]][] = []
+const trees: [string, string[]][] = []
 
 /** The long tasks of `run`; with --profile a fuller trace, and what those tasks spend their time on. */
 async function traced<T>(label: string, browser: Browser, page: Page, run: () => Promise<T>) {
   if (!profiling) return tracedTasks(browser, page, run)
   const path = join(tmpdir(), `bench-room-${process.pid}-${Date.now()}.json`)
-  await browser.startTracing(page, { path, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8'] })
+  const cdp = sampling ? await page.context().newCDPSession(page) : undefined
+  if (cdp) {
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
+  }
+  const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(sampling ? ['blink', 'v8'] : [])]
+  await browser.startTracing(page, { path, categories })
   const value = await run()
   await browser.stopTracing()
+  const profile = cdp ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : undefined
+  await cdp?.detach()
   const events = (JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: Slice[] }).traceEvents
   rmSync(path, { force: true })
   const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
   breakdowns.push([label, ownTimeInLongTasks(events)])
+  if (profile) functions.push([label, functionsInLongTasks(profile, tasks.filter((e) => (e.dur ?? 0) > 50_000))])
+  trees.push([label, longTaskTrees(events)])
   return {
     value,
     tasks: tasks.length,
@@ -226,6 +299,10 @@ if (profiling) {
   for (const [label, rows] of breakdowns) {
     console.log(`  ${label}: ${rows.slice(0, 10).map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ') || 'no long task'}`)
   }
+  console.log('The functions the long tasks ran, by own time (ms):')
+  for (const [label, list] of functions) if (list.length) console.log(`  ${label}: ${list.join(', ')}`)
+  console.log('The tasks of 30 ms or more, with their events of 2 ms or more (ms):')
+  for (const [label, list] of trees) if (list.length) console.log(`  ${label}:\n${list.join('\n')}`)
 }
 
 await browser.close()

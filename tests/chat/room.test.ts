@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { bus } from '@/common/bus'
 import { EventKey } from '@/common/constant'
@@ -258,6 +258,144 @@ describe('chat room: a long conversation', () => {
     expect(seen.size).toBe(90)
     const envelopes = list.filter((m) => m.payload.data === 'redBox').map((m) => String(m.payload.description))
     expect(r.h.http.calls('api/envelope/groupHasReceive').map((c) => c.body)).toEqual(expect.arrayContaining(envelopes))
+  })
+})
+
+/**
+ * The browser's resize observer, driven by the test: `report(heightOf)` reports, as a browser does after laying
+ * the page out, each watched element whose height changed and each one watched afresh.
+ */
+class FakeResizeObserver {
+  static made: FakeResizeObserver[] = []
+  readonly watched = new Set<Element>()
+  readonly fresh = new Set<Element>()
+  readonly reported = new Map<Element, number>()
+  constructor(readonly callback: (entries: object[]) => void) {
+    FakeResizeObserver.made.push(this)
+  }
+  observe(el: Element) {
+    this.watched.add(el)
+    this.fresh.add(el)
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el)
+    this.fresh.delete(el)
+  }
+  disconnect() {
+    this.watched.clear()
+  }
+  report(heightOf: (el: Element) => number, width: number) {
+    const entries = [...this.watched]
+      .filter((el) => el.isConnected && (this.fresh.has(el) || this.reported.get(el) !== heightOf(el)))
+      .map((el) => {
+        const size = [{ blockSize: heightOf(el), inlineSize: width }]
+        this.reported.set(el, heightOf(el))
+        return { target: el, borderBoxSize: size, contentBoxSize: size }
+      })
+    this.fresh.clear()
+    if (entries.length) this.callback(entries)
+  }
+}
+
+describe('chat room: rows of measured heights', () => {
+  beforeEach(() => {
+    FakeResizeObserver.made = []
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver)
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  const VIEWPORT = 700
+  /** Where a drawn row is placed in the list (px from the top). */
+  const placeOf = (row: HTMLElement) => Number(/translateY\(([-\d.]+)px\)/.exec(row.style.transform)?.[1])
+
+  /** The room on `list`, with the browser giving each row the height `heights` names for its message (60 px else). */
+  async function measuredRoom(list: ImMessage[], heights: Map<string, number>) {
+    const r = await open((im) => im.reply('getMessageList', pageOf(list, true)))
+    const heightOf = (el: Element) => (el.classList.contains('room__messages') ? VIEWPORT : (heights.get((el as HTMLElement).dataset.id ?? '') ?? 60))
+    let width = 390
+    /** A few frames of the browser: what changed size is reported, and the room settles after each. */
+    const frame = async () => {
+      for (let i = 0; i < 3; i++) {
+        for (const o of FakeResizeObserver.made) o.report(heightOf, width)
+        await r.h.flush()
+      }
+    }
+    const scrollTo = async (top: number) => {
+      r.scroller().scrollTop = top
+      r.scroller().dispatchEvent(new Event('scroll'))
+      await r.h.flush()
+      await frame()
+    }
+    /** The list laid out at another width (the rows' heights there are already in `heights`). */
+    const widen = async (to: number) => {
+      width = to
+      FakeResizeObserver.made.find((o) => o.watched.has(r.scroller()))!.fresh.add(r.scroller())
+      await frame()
+    }
+    const total = () => parseFloat(r.root().querySelector<HTMLElement>('.room-messages__sized')!.style.height)
+    /** The drawn rows in list order, each with its place and the height the browser gave it. */
+    const drawn = () =>
+      r
+        .rows()
+        .map((row) => ({ id: row.dataset.id!, top: placeOf(row), height: heightOf(row) }))
+        .sort((a, b) => a.top - b.top)
+    const edgeToEdge = () => {
+      const rows = drawn()
+      for (let i = 1; i < rows.length; i++) expect(rows[i]!.top, `row ${rows[i]!.id}`).toBeCloseTo(rows[i - 1]!.top + rows[i - 1]!.height)
+    }
+    await frame()
+    return { ...r, frame, scrollTo, widen, total, drawn, edgeToEdge }
+  }
+
+  it('keeps the message at the window’s top edge in place when rows above it turn out taller than guessed', async () => {
+    const list = Array.from({ length: 60 }, () => msg({ flow: 'out', time: 1760000000 }))
+    const heights = new Map<string, number>()
+    const r = await measuredRoom(list, heights)
+    await r.scrollTo(1500)
+    // Where the reader is once the rows drawn for it were measured.
+    const at = r.scroller().scrollTop
+    const edge = r.drawn().find((row) => row.top <= at && row.top + row.height > at)!
+    const above = r.drawn().filter((row) => row.top < edge.top)
+    expect(above.length).toBeGreaterThan(0)
+    // The rows drawn above the reader's message are measured 40 px taller each.
+    for (const row of above) heights.set(row.id, row.height + 40)
+    await r.frame()
+    const now = r.drawn().find((row) => row.id === edge.id)!
+    expect(now.top - r.scroller().scrollTop).toBeCloseTo(edge.top - at)
+    expect(r.scroller().scrollTop).toBeCloseTo(at + 40 * above.length)
+  })
+
+  it('stays at the bottom when the newest row turns out taller than guessed', async () => {
+    const list = Array.from({ length: 30 }, () => msg({ flow: 'out', time: 1760000000 }))
+    const heights = new Map<string, number>()
+    const r = await measuredRoom(list, heights)
+    expect(r.scroller().scrollTop).toBeCloseTo(r.total() - VIEWPORT)
+    heights.set(list.at(-1)!.ID, 240)
+    await r.frame()
+    expect(r.scroller().scrollTop).toBeCloseTo(r.total() - VIEWPORT)
+    expect(r.drawn().at(-1)).toMatchObject({ id: list.at(-1)!.ID })
+  })
+
+  it('measures every drawn row again at another width, also the rows whose height stays the same', async () => {
+    const list = Array.from({ length: 40 }, () => msg({ flow: 'out', time: 1760000000 }))
+    const heights = new Map(list.map((m, i) => [m.ID, i % 2 ? 70 : 60]))
+    const r = await measuredRoom(list, heights)
+    // Narrower, every other row wraps onto another line; the rest keep their height.
+    list.forEach((m, i) => i % 2 && heights.set(m.ID, 100))
+    await r.widen(300)
+    r.edgeToEdge()
+    expect(r.scroller().scrollTop).toBeCloseTo(r.total() - VIEWPORT)
+  })
+
+  it('draws the rows edge to edge however they are handed from message to message while scrolling', async () => {
+    // Heights that repeat, so that a row handed another message often keeps its height: it is measured anyway.
+    const list = Array.from({ length: 80 }, () => msg({ flow: 'out', time: 1760000000 }))
+    const heights = new Map(list.map((m, i) => [m.ID, 50 + (i % 3) * 25]))
+    const r = await measuredRoom(list, heights)
+    for (let top = r.scroller().scrollTop; top > 0; top -= 230) {
+      await r.scrollTo(top)
+      r.edgeToEdge()
+    }
   })
 })
 
