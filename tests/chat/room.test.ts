@@ -603,9 +603,9 @@ describe('chat room: voice', () => {
 
   // The player's code comes with the first clip played: what the shopper does meanwhile wins.
   it.each<[string, (r: Awaited<ReturnType<typeof open>>, bubble: HTMLElement) => void]>([
-    ['tapped again', (_, bubble) => bubble.click()],
-    ['the room left', (r) => r.h.stack.pop()],
-  ])('plays nothing when the clip is %s while the player is on its way', async (_, meanwhile) => {
+    ['the clip is tapped again', (_, bubble) => bubble.click()],
+    ['the room is left', (r) => r.h.stack.pop()],
+  ])('plays nothing when, while the player is on its way, %s', async (_, meanwhile) => {
     const a = custom('voice', '/oss/image/1/a.m4a', { len: '00:03' })
     const r = await open((im) => im.reply('getMessageList', pageOf([a], true)))
     const bubble = r.root().querySelector<HTMLElement>('.msg__voice')!
