@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import LazyLoadFailed from '@/components/LazyLoadFailed.vue'
 
 // The first fetch of the failure panel fails as the network is gone; the next one gets it.
@@ -10,20 +10,13 @@ vi.mock('@/components/LoadFailed.vue', () => {
   return { default: defineComponent({ props: { description: String }, emits: ['retry'], setup: (p, { emit }) => () => h('button', { class: 'panel', onClick: () => emit('retry') }, p.description) }) }
 })
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await nextTick()
-  await new Promise((r) => setTimeout(r, 10))
-}
-
 describe('the failure panel fetched when first shown', () => {
   it('says why and asks again with a tap when the panel cannot be fetched, then shows the panel', async () => {
     const w = mount(LazyLoadFailed, { props: { description: '文章加载失败' } })
-    await flush()
-    expect(w.text()).toBe('文章加载失败，点击重试')
+    await vi.waitFor(() => expect(w.text()).toBe('文章加载失败，点击重试'))
     await w.get('[role="button"]').trigger('click')
     expect(w.emitted('retry')).toHaveLength(1)
-    await flush()
-    expect(w.get('.panel').text()).toBe('文章加载失败')
+    await vi.waitFor(() => expect(w.find('.panel').text()).toBe('文章加载失败'))
     await w.get('.panel').trigger('click')
     expect(w.emitted('retry')).toHaveLength(2)
   })

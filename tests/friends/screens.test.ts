@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { EventKey } from '@/common/constant'
-import { IM_EVENT, imFacility } from '@/platform/im'
+import { IM_EVENT } from '@/platform'
+import { imFacility } from '@/platform/im'
 import { fakePicture, type FakeIm } from '@/platform/fakes'
 import { resetChatStore, useChatStore } from '@/store'
 import { mountScreen, type ScreenOptions } from '../harness'

@@ -22,10 +22,10 @@ describe('news detail: the comments part', () => {
     })
     await h.advance(100)
     await h.advance(500)
-    expect(h.text()).toContain('评论加载失败，点击重试')
+    await vi.waitFor(() => expect(h.text()).toContain('评论加载失败，点击重试'))
     await h.clickText('评论加载失败，点击重试')
-    await h.advance(100)
+    // The part's module is fetched again, which takes a moment of its own.
+    await vi.waitFor(() => expect(document.querySelector(`[data-route="${DETAIL}"] .thread`)?.textContent).toContain('评论1'))
     expect(h.text()).not.toContain('评论加载失败')
-    expect(document.querySelector(`[data-route="${DETAIL}"] .thread`)?.textContent).toContain('评论1')
   })
 })
