@@ -23,6 +23,7 @@ import { browserMetrics, metricsFacility } from './metrics'
 import { qrFacility } from './qrCode'
 import { browserConnectivity, connectivityFacility } from './network'
 import { appUpdatesFacility, browserAppUpdates } from './appUpdate'
+import { browserVisibility, visibilityFacility } from './visibility'
 
 /**
  * Installs the facilities that need nothing from the deployment's settings. Those only a few screens call
@@ -42,6 +43,7 @@ export function installBrowserBasics(): void {
   installBrowserPlacePicker()
   picturesFacility.install(browserPictures())
   metricsFacility.install(browserMetrics())
+  visibilityFacility.install(browserVisibility())
   qrFacility.install(loadOnFirstCall(() => import('./qrCode.browser').then((m) => m.browserQr())))
   connectivityFacility.install(browserConnectivity())
   appUpdatesFacility.install(browserAppUpdates())

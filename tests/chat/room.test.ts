@@ -600,6 +600,21 @@ describe('chat room: voice', () => {
     await r.h.flush()
     expect(bubbles().map((el) => el.getAttribute('aria-pressed'))).toEqual(['false', 'false'])
   })
+
+  // The player's code comes with the first clip played: what the shopper does meanwhile wins.
+  it.each<[string, (r: Awaited<ReturnType<typeof open>>, bubble: HTMLElement) => void]>([
+    ['the clip is tapped again', (_, bubble) => bubble.click()],
+    ['the room is left', (r) => r.h.stack.pop()],
+  ])('plays nothing when, while the player is on its way, %s', async (_, meanwhile) => {
+    const a = custom('voice', '/oss/image/1/a.m4a', { len: '00:03' })
+    const r = await open((im) => im.reply('getMessageList', pageOf([a], true)))
+    const bubble = r.root().querySelector<HTMLElement>('.msg__voice')!
+    bubble.click()
+    meanwhile(r, bubble)
+    await r.h.flush()
+    expect(r.h.audio.played).toEqual([])
+    expect(bubble.getAttribute('aria-pressed')).toBe('false')
+  })
 })
 
 describe('chat room: cards and tips', () => {

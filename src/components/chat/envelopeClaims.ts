@@ -1,4 +1,3 @@
-import api from '@/common/api'
 import cacheHelper from '@/common/cacheHelper'
 import { StorageName } from '@/common/constant'
 import { storedRecord } from '@/common/storedRecord'
@@ -11,8 +10,6 @@ import { envelopeOf } from './envelope'
 export const ALREADY_CLAIMED = '您已经领取过该红包'
 /** Enough for every envelope a shopper still scrolls back to; the oldest are forgotten first. */
 const KEPT_MAX = 500
-/** A sent envelope's claim is asked for again at most this often. */
-const ASK_AGAIN_MS = 30_000
 
 interface Kept {
   user: string
@@ -56,21 +53,7 @@ export function envelopeClaims(store: ChatStore) {
   return { isClaimed, note }
 }
 
-/**
- * For a one-to-one envelope this shopper sent: asks the server whether the peer has claimed it, and notes it
- * when so. Resolves whether it is claimed; a refusal or a failure leaves it as not known.
- */
-export async function askSentEnvelope(store: ChatStore, message: ImMessage): Promise<boolean> {
-  const { id } = envelopeOf(message.payload)
-  if (!id || message.flow !== 'out' || message.conversationType !== 'C2C') return false
-  if (store.claimedEnvelopes.has(id)) return true
-  if (!store.mayAskEnvelope(id, Date.now(), ASK_AGAIN_MS)) return false
-  try {
-    const reply = await api.groupHasReceive<{ list?: unknown }>(id)
-    const claimed = Array.isArray(reply.data?.list) && reply.data.list.length > 0
-    if (claimed) envelopeClaims(store).note(id)
-    return claimed
-  } catch {
-    return false
-  }
+/** Whether the server can say more of an envelope's claim: one this shopper sent to one person. */
+export function isSentEnvelope(message: ImMessage): boolean {
+  return message.flow === 'out' && message.conversationType === 'C2C'
 }

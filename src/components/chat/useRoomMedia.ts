@@ -1,5 +1,6 @@
 import { nextTick, onUnmounted, ref } from 'vue'
-import { choosePictures, createPlayer, getImageSize, previewImage, showToast, type LocalFile, type PickedPicture, type Recording } from '@/platform'
+import { choosePictures, getImageSize, previewImage, showToast, type AudioPlayer, type LocalFile, type PickedPicture, type Recording } from '@/platform'
+import { PART_FAILED } from '../lazyPart'
 import type { CustomPayload, ImMessage } from '@/types/chat'
 import { customKind, lengthText, safeMediaUrl } from './message'
 
@@ -27,8 +28,20 @@ async function toBucket(file: LocalFile, ext: string, stored: (url: string) => v
  * sent as custom messages; voice messages played one at a time; the picture viewer over the room's pictures.
  */
 export function useRoomMedia(options: { canSend: () => boolean; sendCustom: (payload: CustomPayload) => void }) {
-  const player = createPlayer()
   const playingId = ref('')
+  let player: AudioPlayer | undefined
+  let playerLoading: Promise<AudioPlayer> | undefined
+  /** The player, made on the first play; a failed fetch is tried again on the next. */
+  function loadPlayer(): Promise<AudioPlayer> {
+    playerLoading ??= import('./voicePlayer').then(
+      ({ createPlayer }) => (player = createPlayer()),
+      (e: unknown) => {
+        playerLoading = undefined
+        throw e
+      },
+    )
+    return playerLoading
+  }
 
   function choose(source: 'album' | 'camera') {
     if (!options.canSend()) return
@@ -72,18 +85,32 @@ export function useRoomMedia(options: { canSend: () => boolean; sendCustom: (pay
     const url = safeMediaUrl(message.payload?.description)
     if (!url) return
     if (playingId.value === message.ID) {
-      player.stop()
+      playingId.value = ''
+      player?.stop()
       return
     }
     playingId.value = message.ID
-    void nextTick(() =>
-      player.play(url, () => {
+    loadPlayer().then(
+      (p) =>
+        nextTick(() => {
+          // Another clip was tapped, or this one again, while the player was on its way.
+          if (playingId.value !== message.ID) return
+          p.play(url, () => {
+            if (playingId.value === message.ID) playingId.value = ''
+          })
+        }),
+      () => {
         if (playingId.value === message.ID) playingId.value = ''
-      }),
+        showToast(PART_FAILED)
+      },
     )
   }
 
-  const stop = () => player.stop()
+  /** Stops the clip playing, and one still waiting for the player. */
+  const stop = () => {
+    playingId.value = ''
+    player?.stop()
+  }
   onUnmounted(stop)
 
   return { playingId, choose, sendVoice, preview, play, stop }

@@ -24,6 +24,8 @@ import { FakeQr } from './qrCode'
 import { FakeAppUpdates, FakeConnectivity } from './network'
 import { connectivityFacility } from '../network'
 import { appUpdatesFacility } from '../appUpdate'
+import { visibilityFacility } from '../visibility'
+import { FakeVisibility } from './visibility'
 
 export { fakePicture, FakePictures } from './pictures'
 export { FakeIm } from './im'
@@ -31,6 +33,7 @@ export { FakeAudio } from './audio'
 export { FakeMetrics } from './metrics'
 export { FakeQr } from './qrCode'
 export { FakeAppUpdates, FakeConnectivity } from './network'
+export { FakeVisibility } from './visibility'
 
 export interface RecordedRequest {
   url: string
@@ -257,6 +260,7 @@ export interface Fakes {
   placePicker: FakePlacePicker
   pictures: FakePictures
   metrics: FakeMetrics
+  visibility: FakeVisibility
   qr: FakeQr
   im: FakeIm
   audio: FakeAudio
@@ -279,6 +283,7 @@ export function installFakes(): Fakes {
     placePicker: new FakePlacePicker(),
     pictures: new FakePictures(),
     metrics: new FakeMetrics(),
+    visibility: new FakeVisibility(),
     qr: new FakeQr(),
     im: new FakeIm(),
     audio: new FakeAudio(),
@@ -298,6 +303,7 @@ export function installFakes(): Fakes {
   placePickerFacility.install(fakes.placePicker)
   picturesFacility.install(fakes.pictures)
   metricsFacility.install(fakes.metrics)
+  visibilityFacility.install(fakes.visibility)
   qrFacility.install(fakes.qr)
   imFacility.install(fakes.im)
   audioFacility.install(fakes.audio)
