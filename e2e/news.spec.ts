@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { newShopper, phoneOf, screen } from './helpers'
+import { apiData, newShopper, phoneOf, screen } from './helpers'
 
 const TAB = 'pages/client/newsList/index'
 const DETAIL = 'pages/client/newsList/newsDetail'
@@ -67,14 +67,23 @@ test('a comment, a like and a reply by another shopper, read from the likes-and-
 })
 
 test('the news tab loads the next page at the end of a category, and a category of one page when chosen', async ({ browser, request }) => {
-  const { token } = await newShopper(request)
-  const page = await phoneOf(browser, token)
+  const shopper = await newShopper(request)
+  const titles = async (current: number) =>
+    (await apiData<{ records: { title: string }[] }>(request, shopper, '/api/news/getNewsByCategory', { current, size: 15, categoryId: 1 })).records.map((r) => r.title)
+  const [first, second] = [await titles(1), await titles(2)]
+  const page = await phoneOf(browser, shopper.token)
   await page.goto(`/${TAB}`)
   const tab = screen(page, TAB)
   const hot = tab.locator('.news__pane').first()
-  await expect(hot.locator('.news-card')).toHaveCount(15)
+  // Only the cards near the view are drawn: the list's ends are read from its first and last drawn cards.
+  await expect(hot.locator('.news-card__title').first()).toHaveText(first[0]!)
   await hot.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await expect(hot.locator('.news-card')).toHaveCount(30)
+  await expect(hot.locator('.news-card__title').last()).toHaveText(first[14]!)
+  const last = hot.locator('.news-card', { hasText: second[14]! })
+  await expect(async () => {
+    await hot.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(last).toBeInViewport({ timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
 
   await tab.locator('.van-tab', { hasText: '公告' }).tap()
   const notices = tab.locator('.news__pane[data-category="7"]')
@@ -84,7 +93,45 @@ test('the news tab loads the next page at the end of a category, and a category 
   await expect(page.locator('.van-toast', { hasText: '没有更多数据了~' })).toBeVisible()
   // Back on the first category: still as it was left, not reloaded.
   await tab.locator('.van-tab', { hasText: '热点' }).tap()
-  await expect(hot.locator('.news-card')).toHaveCount(30)
+  await expect(last).toBeInViewport()
+})
+
+test('the news tab keeps only the cards near the view in the document, and the reading place on the way back from an article', async ({ browser, request }) => {
+  const { token } = await newShopper(request)
+  const page = await phoneOf(browser, token)
+  await page.goto(`/${TAB}`)
+  const tab = screen(page, TAB)
+  const hot = tab.locator('.news__pane').first()
+  const firstTitle = (await hot.locator('.news-card__title').first().textContent())!
+  // Every page of the category (48 items), to its end text.
+  const end = hot.getByText('我也是有底线的')
+  await expect(async () => {
+    await hot.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(end).toBeInViewport({ timeout: 1000 })
+  }).toPass({ timeout: 20_000 })
+  await expect(hot.locator('.news-card').last()).toBeInViewport()
+  expect(await hot.locator('.news-card').count()).toBeLessThan(30)
+
+  // Back at the top, the first cards are drawn again.
+  await hot.evaluate((el) => el.scrollTo(0, 0))
+  await expect(hot.locator('.news-card').first()).toHaveText(new RegExp(`^${firstTitle}`))
+  await expect(hot.locator('.news-card').first()).toBeInViewport()
+
+  // A card halfway down: opened and come back from, it is where it was.
+  await hot.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
+  await page.waitForTimeout(300)
+  const title = await hot.evaluate((el) => {
+    const top = el.getBoundingClientRect().top
+    const card = [...el.querySelectorAll('.news-card')].find((c) => c.getBoundingClientRect().top >= top)
+    return card?.querySelector('.news-card__title')?.textContent ?? ''
+  })
+  const card = hot.locator('.news-card', { has: page.locator('.news-card__title', { hasText: title }) })
+  const before = (await card.boundingBox())!
+  await card.tap()
+  await expect(page).toHaveURL(/newsDetail\?id=\d+$/)
+  await page.goBack()
+  await expect(card).toBeInViewport()
+  expect((await card.boundingBox())!.y).toBeCloseTo(before.y, 0)
 })
 
 test('an article body with active content is shown without it', async ({ browser, request }) => {

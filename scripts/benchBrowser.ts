@@ -32,25 +32,77 @@ export async function phoneBrowser(extraArgs: string[] = []) {
 interface TraceEvent {
   name: string
   ph: string
+  ts: number
   dur?: number
   tid: number
   pid: number
   args?: { name?: string }
 }
 
-/** Runs `run` under a timeline trace and counts the renderer's main-thread tasks, long ones (over 50 ms) apart. */
-export async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>) {
-  const path = join(tmpdir(), `bench-trace-${process.pid}-${Date.now()}.json`)
-  await browser.startTracing(page, { path, categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+/** Trace categories for `traced`; a profile adds the blink and V8 slices, which slow the page down somewhat. */
+const TIMELINE = ['devtools.timeline', 'disabled-by-default-devtools.timeline']
+const PROFILE = [...TIMELINE, 'blink', 'v8', 'disabled-by-default-v8.gc', 'disabled-by-default-cppgc', 'cppgc']
+
+/** One long task and the trace events inside it with the most time of their own (less the events inside them). */
+export interface LongTask {
+  ms: number
+  /** Milliseconds since the trace started. */
+  at: number
+  own: [string, number][]
+}
+
+/** The main thread's tasks over `overMs`, each with its events' own time, largest first. */
+export function longTaskBreakdown(events: TraceEvent[], overMs = 50): LongTask[] {
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const slices = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
+  const start = slices[0]?.ts ?? 0
+  const out: LongTask[] = []
+  let own: Map<string, number> | undefined
+  let taskEnd = 0
+  const stack: TraceEvent[] = []
+  for (const e of slices) {
+    const end = e.ts + (e.dur ?? 0)
+    if (e.name === 'RunTask' && e.ts >= taskEnd) {
+      stack.length = 0
+      own = undefined
+      taskEnd = end
+      if ((e.dur ?? 0) > overMs * 1000) {
+        own = new Map()
+        out.push({ ms: (e.dur ?? 0) / 1000, at: (e.ts - start) / 1000, own: [] })
+        stack.push(e)
+        own.set('(task itself)', e.dur ?? 0)
+      }
+      continue
+    }
+    if (!own || end > taskEnd) continue
+    while (stack.length > 1 && stack.at(-1)!.ts + (stack.at(-1)!.dur ?? 0) <= e.ts) stack.pop()
+    const outer = stack.at(-1)!
+    const outerName = outer.name === 'RunTask' ? '(task itself)' : outer.name
+    own.set(outerName, (own.get(outerName) ?? 0) - (e.dur ?? 0))
+    own.set(e.name, (own.get(e.name) ?? 0) + (e.dur ?? 0))
+    stack.push(e)
+    out.at(-1)!.own = [...own].map(([name, us]): [string, number] => [name, us / 1000]).sort((a, b) => b[1] - a[1])
+  }
+  return out
+}
+
+/**
+ * Runs `run` under a timeline trace and counts the renderer's main-thread tasks, long ones (over 50 ms) apart.
+ * With `profile`, the trace is fuller and each long task comes with where its time went; `keep` saves the trace
+ * file there (it opens in the browser's performance panel).
+ */
+export async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>, opts: { profile?: boolean; keep?: string } = {}) {
+  const path = opts.keep || join(tmpdir(), `bench-trace-${process.pid}-${Date.now()}.json`)
+  await browser.startTracing(page, { path, categories: opts.profile ? PROFILE : TIMELINE })
   const value = await run()
   await browser.stopTracing()
   const trace = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] }
-  rmSync(path, { force: true })
+  if (!opts.keep) rmSync(path, { force: true })
   const main = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
   const tasks = trace.traceEvents.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
   const long = tasks.filter((e) => (e.dur ?? 0) > 50_000).map((e) => Math.round((e.dur ?? 0) / 1000))
   const longest = Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000))
-  return { value, tasks: tasks.length, long, longest }
+  return { value, tasks: tasks.length, long, longest, breakdown: opts.profile ? longTaskBreakdown(trace.traceEvents) : [] }
 }
 
 /** The JS heap in use and the DOM node count after a garbage collection. */

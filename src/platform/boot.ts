@@ -23,6 +23,8 @@ import { browserMetrics, metricsFacility } from './metrics'
 import { qrFacility } from './qrCode'
 import { browserConnectivity, connectivityFacility } from './network'
 import { appUpdatesFacility, browserAppUpdates } from './appUpdate'
+import { browserVisibility, visibilityFacility } from './visibility'
+import { browserPictureKeeping, pictureKeepingFacility } from './pictureHold'
 
 /**
  * Installs the facilities that need nothing from the deployment's settings. Those only a few screens call
@@ -42,6 +44,8 @@ export function installBrowserBasics(): void {
   installBrowserPlacePicker()
   picturesFacility.install(browserPictures())
   metricsFacility.install(browserMetrics())
+  visibilityFacility.install(browserVisibility())
+  pictureKeepingFacility.install(browserPictureKeeping())
   qrFacility.install(loadOnFirstCall(() => import('./qrCode.browser').then((m) => m.browserQr())))
   connectivityFacility.install(browserConnectivity())
   appUpdatesFacility.install(browserAppUpdates())

@@ -280,6 +280,22 @@ describe('company detail', () => {
     expect(sanitized.at(-1)).toContain('<IMG SRC="/d.png">')
     expect(root().querySelector<HTMLImageElement>('.company__details img')!.getAttribute('style')).toContain('width: 100%')
   })
+
+  it('makes the details safe only once they near the view, showing none of them before', async () => {
+    sanitized.length = 0
+    h = await mountScreen(COMPANY, {
+      query: { id: '1' },
+      nearAtOnce: false,
+      server: (s) => s.on('api/company/detail', ok({ name: '鲜果汇', details: '<p>介绍</p><script>alert(1)</script>' })),
+    })
+    expect(h.text()).toContain('鲜果汇')
+    expect(root().querySelector('.company__details')!.textContent).toBe('加载中...')
+    expect(sanitized).toEqual([])
+    h.metrics.bringNear()
+    await h.flush()
+    expect(sanitized).toEqual(['<p>介绍</p><script>alert(1)</script>'])
+    expect(root().querySelector('.company__details')!.innerHTML).toBe('<p>介绍</p>')
+  })
 })
 
 describe('detail screens that could not load', () => {

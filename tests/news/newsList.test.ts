@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { PullRefresh } from 'vant'
 import type { FakeReply } from '@/platform/fakes'
+import { bus } from '@/common/bus'
+import { EventKey } from '@/common/constant'
 import { mountScreen } from '../harness'
 import { CATEGORIES, DETAIL, item, LOGIN, ok, page, pageOf, refused, TAB } from './fixtures'
 
@@ -223,6 +225,73 @@ describe('news tab: pull-down and switching categories', () => {
       [11, 1],
       [12, 1],
     ])
+  })
+})
+
+describe('news tab: only the cards near the view are drawn', () => {
+  async function twoPages() {
+    const tab = await openTab()
+    await tab.bottom()
+    await tab.h.advance(500)
+    const blocks = () => [...tab.panes()[0]!.querySelectorAll<HTMLElement>('.news-block')]
+    return { ...tab, blocks }
+  }
+
+  it('cards away from the view give way to a box of their height, and come back as they were when near', async () => {
+    const { h, ids, blocks } = await twoPages()
+    expect(blocks().map((b) => b.querySelectorAll('.news-card').length)).toEqual([5, 5, 5, 5, 5, 5])
+    const first = blocks()[0]!
+    h.visibility.tell(first, { near: false, height: 640 })
+    await h.flush()
+    expect(first.style.height).toBe('640px')
+    expect(first.querySelector('.news-card')).toBeNull()
+    expect(ids()).toEqual([...pageOf(1).slice(5), ...pageOf(2)].map((n) => n.id))
+
+    // A comment posted on an article whose card is not drawn shows once the card is back.
+    bus.emit(EventKey.NEWS_COMMENTED, { msg: { id: 103, commentNum: 9 } })
+    h.visibility.tell(first, { near: true, height: 640 })
+    await h.flush()
+    expect(first.style.height).toBe('')
+    expect(ids()).toEqual([...pageOf(1), ...pageOf(2)].map((n) => n.id))
+    expect(first.querySelectorAll('.news-card')[2]!.textContent).toContain('评论9')
+    await h.clickText('新闻103', '.news-card__title')
+    expect(h.routes().at(-1)).toBe(DETAIL)
+  })
+
+  it('a new page adds its own blocks and leaves the others as they were; a pull-down lets go of every block', async () => {
+    const { h, panes, bottom, pull, ids } = await openTab()
+    const blocks = () => [...panes()[0]!.querySelectorAll<HTMLElement>('.news-block')]
+    const before = blocks()
+    h.visibility.tell(before[1]!, { near: false, height: 900 })
+    await bottom()
+    await h.advance(500)
+    expect(blocks()).toHaveLength(6)
+    expect(blocks().slice(0, 3)).toEqual(before)
+    expect(before[1]!.style.height).toBe('900px')
+    expect(h.visibility.watched).toHaveLength(6)
+    await pull()
+    expect(blocks()).toEqual([])
+    expect(h.visibility.watched).toEqual([])
+    await h.advance(500)
+    expect(ids()).toEqual(pageOf(1).map((n) => n.id))
+  })
+})
+
+describe('news tab: the pictures of the drawn cards', () => {
+  it('stay kept once their cards are away, until a pull-down empties the list', async () => {
+    const withPictures = [item({ id: 1, images: '/p/1.png' }), item({ id: 2, images: '/p/2a.png,/p/2b.png' }), ...pageOf(1, 4), item({ id: 7, images: '/p/7.png' })]
+    const { h, panes, pull } = await openTab({ news: () => page(withPictures) })
+    const all = ['/p/1.png', '/p/2a.png', '/p/2b.png', '/p/7.png']
+    expect(h.pictureKeeping.held).toEqual(all)
+    const first = panes()[0]!.querySelector('.news-block')!
+    h.visibility.tell(first, { near: false, height: 800 })
+    await h.flush()
+    expect(first.querySelector('.news-card')).toBeNull()
+    expect(h.pictureKeeping.held).toEqual(all)
+    await pull()
+    expect(h.pictureKeeping.held).toEqual([])
+    await h.advance(500)
+    expect(h.pictureKeeping.held).toEqual(all)
   })
 })
 

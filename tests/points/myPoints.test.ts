@@ -107,12 +107,16 @@ describe('member centre', () => {
     expect(rules().innerHTML).toBe('<p>返积分</p>')
   })
 
-  it('judges whether the rules are near the view only once the packages above them are in', async () => {
+  it.each([
+    ['packages', 'packs'],
+    ['profile', 'info'],
+  ] as const)('judges whether the rules are near the view only once the %s above them is in', async (_name, held) => {
     sanitized.length = 0
-    let answer!: (r: unknown) => void
-    const h = await open({ packs: () => new Promise((r) => (answer = r)) })
+    let answer!: () => void
+    const late = (reply: unknown) => () => new Promise((r) => (answer = () => r(reply)))
+    const h = await open(held === 'packs' ? { packs: late(ok(PACKS)) } : { info: late(ok({ nickname: '体验官小马', avatar: '/a.png' })) })
     expect(sanitized).toEqual([])
-    answer(ok(PACKS))
+    answer()
     await h.flush()
     expect(sanitized).toEqual(['<p>返利规则</p>'])
   })

@@ -24,6 +24,10 @@ import { FakeQr } from './qrCode'
 import { FakeAppUpdates, FakeConnectivity } from './network'
 import { connectivityFacility } from '../network'
 import { appUpdatesFacility } from '../appUpdate'
+import { visibilityFacility } from '../visibility'
+import { FakeVisibility } from './visibility'
+import { pictureKeepingFacility } from '../pictureHold'
+import { FakePictureKeeping } from './pictureHold'
 
 export { fakePicture, FakePictures } from './pictures'
 export { FakeIm } from './im'
@@ -31,6 +35,8 @@ export { FakeAudio } from './audio'
 export { FakeMetrics } from './metrics'
 export { FakeQr } from './qrCode'
 export { FakeAppUpdates, FakeConnectivity } from './network'
+export { FakeVisibility } from './visibility'
+export { FakePictureKeeping } from './pictureHold'
 
 export interface RecordedRequest {
   url: string
@@ -257,6 +263,8 @@ export interface Fakes {
   placePicker: FakePlacePicker
   pictures: FakePictures
   metrics: FakeMetrics
+  visibility: FakeVisibility
+  pictureKeeping: FakePictureKeeping
   qr: FakeQr
   im: FakeIm
   audio: FakeAudio
@@ -279,6 +287,8 @@ export function installFakes(): Fakes {
     placePicker: new FakePlacePicker(),
     pictures: new FakePictures(),
     metrics: new FakeMetrics(),
+    visibility: new FakeVisibility(),
+    pictureKeeping: new FakePictureKeeping(),
     qr: new FakeQr(),
     im: new FakeIm(),
     audio: new FakeAudio(),
@@ -298,6 +308,8 @@ export function installFakes(): Fakes {
   placePickerFacility.install(fakes.placePicker)
   picturesFacility.install(fakes.pictures)
   metricsFacility.install(fakes.metrics)
+  visibilityFacility.install(fakes.visibility)
+  pictureKeepingFacility.install(fakes.pictureKeeping)
   qrFacility.install(fakes.qr)
   imFacility.install(fakes.im)
   audioFacility.install(fakes.audio)
