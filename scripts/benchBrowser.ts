@@ -41,7 +41,7 @@ interface TraceEvent {
 
 /** Trace categories for `traced`; a profile adds the blink and V8 slices, which slow the page down somewhat. */
 const TIMELINE = ['devtools.timeline', 'disabled-by-default-devtools.timeline']
-const PROFILE = [...TIMELINE, 'blink', 'v8', 'disabled-by-default-v8.gc']
+const PROFILE = [...TIMELINE, 'blink', 'v8', 'disabled-by-default-v8.gc', 'disabled-by-default-cppgc', 'cppgc']
 
 /** One long task and the trace events inside it with the most time of their own (less the events inside them). */
 export interface LongTask {

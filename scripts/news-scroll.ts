@@ -51,6 +51,9 @@ await page.route('**/api/news/getNewsByCategory', async (route) => {
 await page.goto(`${base}/pages/client/newsList/index`)
 const pane = page.locator('.news__pane').first()
 await pane.locator('.news-card').first().waitFor()
+// Playwright puts its own script into the page on the first evaluate: done before the slowdown, so that the trace
+// holds the app's work only.
+await pane.evaluate((el) => el.scrollTop)
 const { heap: firstHeap } = await heapAfterGc(context, page)
 await throttleCpu(context, page, cpu)
 

@@ -24,6 +24,7 @@ import { qrFacility } from './qrCode'
 import { browserConnectivity, connectivityFacility } from './network'
 import { appUpdatesFacility, browserAppUpdates } from './appUpdate'
 import { browserVisibility, visibilityFacility } from './visibility'
+import { browserPictureKeeping, pictureKeepingFacility } from './pictureHold'
 
 /**
  * Installs the facilities that need nothing from the deployment's settings. Those only a few screens call
@@ -44,6 +45,7 @@ export function installBrowserBasics(): void {
   picturesFacility.install(browserPictures())
   metricsFacility.install(browserMetrics())
   visibilityFacility.install(browserVisibility())
+  pictureKeepingFacility.install(browserPictureKeeping())
   qrFacility.install(loadOnFirstCall(() => import('./qrCode.browser').then((m) => m.browserQr())))
   connectivityFacility.install(browserConnectivity())
   appUpdatesFacility.install(browserAppUpdates())

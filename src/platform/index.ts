@@ -20,6 +20,7 @@ export {
 export { windowMetrics, useKeyboardHeight, hideKeyboard, useNearView, type NearViewOptions, type WindowMetrics } from './metrics'
 export { drawQrCode, type QrOptions } from './qrCode'
 export { watchArea, type AreaWatch, type Sighting } from './visibility'
+export { holdPictures, type PictureHold } from './pictureHold'
 export { default as ShareButton } from './ShareButton.vue'
 export { pushClientId, pushFacility, type PushMessage } from './push'
 export { device } from './device'

@@ -277,6 +277,24 @@ describe('news tab: only the cards near the view are drawn', () => {
   })
 })
 
+describe('news tab: the pictures of the drawn cards', () => {
+  it('stay kept once their cards are away, until a pull-down empties the list', async () => {
+    const withPictures = [item({ id: 1, images: '/p/1.png' }), item({ id: 2, images: '/p/2a.png,/p/2b.png' }), ...pageOf(1, 4), item({ id: 7, images: '/p/7.png' })]
+    const { h, panes, pull } = await openTab({ news: () => page(withPictures) })
+    const all = ['/p/1.png', '/p/2a.png', '/p/2b.png', '/p/7.png']
+    expect(h.pictureKeeping.held).toEqual(all)
+    const first = panes()[0]!.querySelector('.news-block')!
+    h.visibility.tell(first, { near: false, height: 800 })
+    await h.flush()
+    expect(first.querySelector('.news-card')).toBeNull()
+    expect(h.pictureKeeping.held).toEqual(all)
+    await pull()
+    expect(h.pictureKeeping.held).toEqual([])
+    await h.advance(500)
+    expect(h.pictureKeeping.held).toEqual(all)
+  })
+})
+
 describe('news tab: coming back from an article', () => {
   it('shows the comment count the article reached while it was open', async () => {
     const h = await mountScreen(TAB, {

@@ -26,6 +26,8 @@ import { connectivityFacility } from '../network'
 import { appUpdatesFacility } from '../appUpdate'
 import { visibilityFacility } from '../visibility'
 import { FakeVisibility } from './visibility'
+import { pictureKeepingFacility } from '../pictureHold'
+import { FakePictureKeeping } from './pictureHold'
 
 export { fakePicture, FakePictures } from './pictures'
 export { FakeIm } from './im'
@@ -34,6 +36,7 @@ export { FakeMetrics } from './metrics'
 export { FakeQr } from './qrCode'
 export { FakeAppUpdates, FakeConnectivity } from './network'
 export { FakeVisibility } from './visibility'
+export { FakePictureKeeping } from './pictureHold'
 
 export interface RecordedRequest {
   url: string
@@ -261,6 +264,7 @@ export interface Fakes {
   pictures: FakePictures
   metrics: FakeMetrics
   visibility: FakeVisibility
+  pictureKeeping: FakePictureKeeping
   qr: FakeQr
   im: FakeIm
   audio: FakeAudio
@@ -284,6 +288,7 @@ export function installFakes(): Fakes {
     pictures: new FakePictures(),
     metrics: new FakeMetrics(),
     visibility: new FakeVisibility(),
+    pictureKeeping: new FakePictureKeeping(),
     qr: new FakeQr(),
     im: new FakeIm(),
     audio: new FakeAudio(),
@@ -304,6 +309,7 @@ export function installFakes(): Fakes {
   picturesFacility.install(fakes.pictures)
   metricsFacility.install(fakes.metrics)
   visibilityFacility.install(fakes.visibility)
+  pictureKeepingFacility.install(fakes.pictureKeeping)
   qrFacility.install(fakes.qr)
   imFacility.install(fakes.im)
   audioFacility.install(fakes.audio)
