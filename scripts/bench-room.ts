@@ -89,13 +89,13 @@ function longTaskTrees(events: Slice[]): string[] {
 }
 
 interface CpuProfile {
-  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; children?: number[] }[]
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[]
   startTime: number
   samples: number[]
   timeDeltas: number[]
 }
 
-/** The functions the CPU samples taken inside the long tasks were in, by their own time, largest first. */
+/** The functions the CPU samples taken inside the tasks of 30 ms or more were in, by their own time, largest first. */
 function functionsInLongTasks(profile: CpuProfile, long: Slice[]): string[] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]))
   const own = new Map<string, number>()
@@ -106,7 +106,7 @@ function functionsInLongTasks(profile: CpuProfile, long: Slice[]): string[] {
     if (!long.some((t) => at >= t.ts && at <= t.ts + (t.dur ?? 0))) return
     const f = byId.get(id)?.callFrame
     if (!f) return
-    const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}`
+    const name = `${f.functionName || '(anonymous)'} ${f.url.replace(/^.*\//, '')}:${f.lineNumber + 1}:${f.columnNumber + 1}`
     own.set(name, (own.get(name) ?? 0) + (profile.timeDeltas[i + 1] ?? delta))
   })
   return [...own].sort((a, b) => b[1] - a[1]).slice(0, 14).map(([name, us]) => `${name} ${(us / 1000).toFixed(1)}`)
@@ -137,7 +137,7 @@ async function traced<T>(label: string, browser: Browser, page: Page, run: () =>
   const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
   breakdowns.push([label, ownTimeInLongTasks(events)])
-  if (profile) functions.push([label, functionsInLongTasks(profile, tasks.filter((e) => (e.dur ?? 0) > 50_000))])
+  if (profile) functions.push([label, functionsInLongTasks(profile, tasks.filter((e) => (e.dur ?? 0) >= 30_000))])
   trees.push([label, longTaskTrees(events)])
   return {
     value,
@@ -299,7 +299,7 @@ if (profiling) {
   for (const [label, rows] of breakdowns) {
     console.log(`  ${label}: ${rows.slice(0, 10).map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ') || 'no long task'}`)
   }
-  console.log('The functions the long tasks ran, by own time (ms):')
+  console.log('The functions the tasks of 30 ms or more ran, by own time (ms):')
   for (const [label, list] of functions) if (list.length) console.log(`  ${label}: ${list.join(', ')}`)
   console.log('The tasks of 30 ms or more, with their events of 2 ms or more (ms):')
   for (const [label, list] of trees) if (list.length) console.log(`  ${label}:\n${list.join('\n')}`)

@@ -1,4 +1,4 @@
-import api from '@/common/api'
+import { chatApi } from '@/common/api/chat'
 import { IM_EVENT, loadIm, type ImHandle } from '@/platform'
 import { useChatStore } from '@/store'
 import type { ImMessage } from '@/types/chat'
@@ -88,7 +88,7 @@ export async function connect(switched: boolean): Promise<void> {
   wire(im)
   let credential: Credential | undefined
   try {
-    credential = (await api.imCredential<Credential>()).data
+    credential = (await chatApi.imCredential<Credential>()).data
   } catch {
     // The mall server is out of reach (a restart, no network): asked again after a pause.
     if (mine === attempt) renewSoon()

@@ -1,5 +1,5 @@
 import { computed, onScopeDispose, ref } from 'vue'
-import api from '@/common/api'
+import { accountApi } from '@/common/api/account'
 import { toast } from '@/common/toast'
 import type { SendCodeBody, SmsPurpose } from '@/types/account'
 import { isMobile } from '@/utils'
@@ -71,7 +71,7 @@ export function useCodeButton(options: CodeButtonOptions) {
     }
     sending = true
     try {
-      await api.messagesend({ mobile, type: options.purpose() } satisfies SendCodeBody)
+      await accountApi.messagesend({ mobile, type: options.purpose() } satisfies SendCodeBody)
     } catch {
       // The request client has shown the server's message; the button stays idle.
       return

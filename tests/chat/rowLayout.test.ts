@@ -22,6 +22,15 @@ describe('row layout', () => {
     expect(l.measure('b', 80.5)).toBe(false)
   })
 
+  it('places rows measured together, in any order, as if measured one by one', () => {
+    const l = layoutOf(['a', 'b', 'c', 'd'])
+    l.measure('d', 10)
+    l.measure('b', 70)
+    l.measure('a', 20)
+    expect(starts(l)).toEqual([36, 56, 126, 176])
+    expect(l.total).toBe(36 + 20 + 70 + 50 + 10 + 10)
+  })
+
   it.each<[string, number, number]>([
     ['above the first row', -500, 0],
     ['in the header', 10, 0],

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import api from '@/common/api'
+import { accountOperations } from '@/common/api/account'
+import { chatOperations } from '@/common/api/chat'
+import { goodsOperations } from '@/common/api/goods'
+import { jobsOperations } from '@/common/api/jobs'
+import { newsOperations } from '@/common/api/news'
+import { openingOperations } from '@/common/api/opening'
+import { orderOperations } from '@/common/api/order'
+import { walletOperations } from '@/common/api/wallet'
 import { request } from '@/common/api/request'
 import { StorageName } from '@/common/constant'
 import { BLANK, mountScreen, TEST_BASE } from '../harness'
@@ -148,5 +156,14 @@ describe('endpoint catalogue', () => {
     const h = await mountScreen(HOME, { server: (s) => s.fail('api/info') })
     await expect(api.userinfo({})).rejects.toBeUndefined()
     expect(h.toasts()).toEqual([])
+  })
+
+  // The catalogue is the union of its domain tables: a name in two of them would quietly reach one server path
+  // through the whole catalogue and another through its domain.
+  it('names each operation in one domain table only', () => {
+    const tables = [openingOperations, accountOperations, goodsOperations, orderOperations, walletOperations, newsOperations, chatOperations, jobsOperations]
+    const names = tables.flatMap((t) => Object.keys(t))
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([])
+    expect(Object.keys(api).sort()).toEqual([...names].sort())
   })
 })

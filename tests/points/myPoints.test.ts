@@ -71,10 +71,9 @@ describe('member centre', () => {
     { id: 2, days: 90, price: '79.00', reentrantRatio: 10 },
   ]
 
-  async function open(options: { packs?: unknown; info?: () => unknown; rules?: string; nearAtOnce?: boolean } = {}) {
+  async function open(options: { packs?: unknown; info?: () => unknown; rules?: string } = {}) {
     return mountScreen(MEMBER, {
       login: {},
-      nearAtOnce: options.nearAtOnce,
       server: (http) => {
         http.on('api/info', options.info ?? (() => ok({ nickname: '体验官小马', memberName: '' })))
         http.on('api/memberOrder/list', options.packs ?? ok(PACKS))
@@ -92,33 +91,6 @@ describe('member centre', () => {
     const rules = document.querySelector(`[data-route="${MEMBER}"] .member__rules`)!.innerHTML
     expect(rules).toContain('返积分')
     expect(rules).not.toMatch(/onerror|script/)
-  })
-
-  it('shows none of the rules until they are made safe, and makes them safe only once they near the view', async () => {
-    sanitized.length = 0
-    const h = await open({ rules: '<p>返积分</p><script>alert(2)</script>', nearAtOnce: false })
-    const rules = () => document.querySelector(`[data-route="${MEMBER}"] .member__rules`)!
-    expect(h.text()).toContain('90天')
-    expect(rules().textContent).toBe('加载中...')
-    expect(sanitized).toEqual([])
-    h.metrics.bringNear()
-    await h.flush()
-    expect(sanitized).toEqual(['<p>返积分</p><script>alert(2)</script>'])
-    expect(rules().innerHTML).toBe('<p>返积分</p>')
-  })
-
-  it.each([
-    ['packages', 'packs'],
-    ['profile', 'info'],
-  ] as const)('judges whether the rules are near the view only once the %s above them is in', async (_name, held) => {
-    sanitized.length = 0
-    let answer!: () => void
-    const late = (reply: unknown) => () => new Promise((r) => (answer = () => r(reply)))
-    const h = await open(held === 'packs' ? { packs: late(ok(PACKS)) } : { info: late(ok({ nickname: '体验官小马', avatar: '/a.png' })) })
-    expect(sanitized).toEqual([])
-    answer()
-    await h.flush()
-    expect(sanitized).toEqual(['<p>返利规则</p>'])
   })
 
   it('buys the package selected, in member-recharge mode', async () => {

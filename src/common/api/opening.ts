@@ -1,9 +1,8 @@
 import { operationsOf, type OperationRow } from './operation'
 
 /**
- * The operations the app calls as it opens: the shopper's record and the home tab's sections. They are apart from
- * the rest of the catalogue so that the first download carries only these lines; every screen still reaches them
- * through the whole catalogue.
+ * The operations the app calls as it opens: the shopper's record and the home tab's sections. They sit in the
+ * app's entry; every other domain comes with the screens that call it.
  */
 export const openingOperations = {
   userinfo: ['api/info', 'H', 'object'],

@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import api, { idValue } from '@/common/api'
+import { orderApi } from '@/common/api/order'
+import { idValue } from '@/common/api/operation'
 import type { OrderDetail } from '@/types/order'
 
 /** The order an after-sale screen works on: its id from the query and its record, once it has arrived. */
@@ -14,7 +15,7 @@ export function useOrderRecord() {
       failed.value = true
       return
     }
-    api.orderdetail<OrderDetail>(idValue(id)).then(
+    orderApi.orderdetail<OrderDetail>(idValue(id)).then(
       (res) => {
         if (res.data && typeof res.data === 'object') {
           record.value = res.data

@@ -9,11 +9,13 @@ export class RowLayout {
   private readonly measured = new Map<string, { size: number; variant: number }>()
   private keys: readonly string[] = []
   private variants = new Uint8Array(0)
-  /** starts[i] is where row i begins; starts[n] is where the rows end. */
+  /** starts[i] is where row i begins; starts[n] is where the rows end. Those from `stale` on are worked out when asked for. */
   private starts = new Float64Array(1)
   private sizes = new Float64Array(0)
   private estimate: (i: number) => number = () => 0
   private variant: (i: number) => number = () => 0
+  /** The first start that is out of date (a height before it changed); past the end when none is. */
+  private stale = 0
 
   /**
    * @param before room above the first row (a header)
@@ -41,7 +43,8 @@ export class RowLayout {
       this.variants[i] = look
       this.sizes[i] = known && known.variant === look ? known.size : estimate(i)
     }
-    this.place(0)
+    this.starts = new Float64Array(n + 1)
+    this.stale = 0
   }
 
   /**
@@ -55,7 +58,8 @@ export class RowLayout {
     this.measured.set(key, { size, variant: this.variants[i]! })
     if (this.sizes[i] === size) return false
     this.sizes[i] = size
-    this.place(i)
+    // Placed when next asked: the heights measured in one frame are placed in one pass.
+    this.stale = Math.min(this.stale, i + 1)
     return true
   }
 
@@ -75,10 +79,12 @@ export class RowLayout {
 
   /** The height of everything: the header, the rows and the room after them. */
   get total(): number {
+    this.place()
     return this.starts[this.keys.length]! + this.after
   }
 
   start(i: number): number {
+    this.place()
     return this.starts[Math.max(0, Math.min(i, this.keys.length))]!
   }
 
@@ -94,6 +100,7 @@ export class RowLayout {
   indexAt(offset: number): number {
     const n = this.keys.length
     if (n === 0) return -1
+    this.place()
     let lo = 0
     let hi = n - 1
     while (lo < hi) {
@@ -109,17 +116,16 @@ export class RowLayout {
     return this.keys.lastIndexOf(key)
   }
 
-  private place(from: number): void {
+  private place(): void {
     const n = this.keys.length
-    if (this.starts.length !== n + 1) {
-      this.starts = new Float64Array(n + 1)
-      from = 0
-    }
-    let at = from === 0 ? this.before : this.starts[from]!
+    if (this.stale > n) return
+    const from = this.stale
+    let at = from === 0 ? this.before : this.starts[from - 1]! + this.sizes[from - 1]!
     for (let i = from; i < n; i++) {
       this.starts[i] = at
       at += this.sizes[i]!
     }
     this.starts[n] = at
+    this.stale = n + 1
   }
 }

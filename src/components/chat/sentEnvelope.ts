@@ -1,4 +1,4 @@
-import api from '@/common/api'
+import { chatApi } from '@/common/api/chat'
 import type { ChatStore } from '@/store'
 import type { ImMessage } from '@/types/chat'
 import { envelopeOf } from './envelope'
@@ -19,7 +19,7 @@ export async function askSentEnvelope(store: ChatStore, message: ImMessage): Pro
   if (store.claimedEnvelopes.has(id)) return true
   if (!store.mayAskEnvelope(id, Date.now(), ASK_AGAIN_MS)) return false
   try {
-    const reply = await api.groupHasReceive<{ list?: unknown }>(id)
+    const reply = await chatApi.groupHasReceive<{ list?: unknown }>(id)
     const claimed = Array.isArray(reply.data?.list) && reply.data.list.length > 0
     if (claimed) envelopeClaims(store).note(id)
     return claimed

@@ -1,4 +1,4 @@
-import api from '@/common/api'
+import { orderApi } from '@/common/api/order'
 import { bus } from '@/common/bus'
 import { EventKey } from '@/common/constant'
 import { toast } from '@/common/toast'
@@ -12,7 +12,7 @@ export const ADDED_TO_CART = '添加成功,在购物车亲~'
  */
 export async function addToCart(skuId: Id, quantity: number | string): Promise<boolean> {
   try {
-    await api.addshoppingCar({ skuId, quantity: Number(quantity) })
+    await orderApi.addshoppingCar({ skuId, quantity: Number(quantity) })
   } catch {
     return false
   }

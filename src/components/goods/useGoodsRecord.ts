@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import api from '@/common/api'
+import { goodsApi } from '@/common/api/goods'
 import cacheHelper from '@/common/cacheHelper'
 import { toast } from '@/common/toast'
 import type { Evaluation, Goods } from '@/types/goods'
@@ -44,7 +44,7 @@ export function useGoodsRecord() {
     // Another try after a failure shows the skeleton again while it waits.
     if (failed.value) arrived.value = false
     try {
-      const res = await api.goodsgetById<Goods>({ id: goodsId.value })
+      const res = await goodsApi.goodsgetById<Goods>({ id: goodsId.value })
       applyGoods(res.data)
       failed.value = false
     } catch (error) {
@@ -57,7 +57,7 @@ export function useGoodsRecord() {
 
   async function loadEvaluations(): Promise<void> {
     try {
-      const res = await api.evaluatefindPage<{ total?: number | string; records?: Evaluation[] }>({ size: 1, current: 1, goodsId: goodsId.value })
+      const res = await goodsApi.evaluatefindPage<{ total?: number | string; records?: Evaluation[] }>({ size: 1, current: 1, goodsId: goodsId.value })
       const total = res.data?.total
       evaluationTotal.value = typeof total === 'number' || typeof total === 'string' ? total : ''
       evaluations.value = cutEvaluationDates(res.data?.records)
@@ -72,11 +72,11 @@ export function useGoodsRecord() {
     favoriteBusy.value = true
     try {
       if (goods.value.isFavorites) {
-        await api.favoritescancel({ goodsId: [String(goodsId.value)] })
+        await goodsApi.favoritescancel({ goodsId: [String(goodsId.value)] })
         void loadGoods().catch(() => {})
         toast('取消成功')
       } else {
-        await api.favoritesinsert(goodsId.value)
+        await goodsApi.favoritesinsert(goodsId.value)
         void loadGoods().catch(() => {})
         toast('收藏成功')
       }

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import api, { idValue } from '@/common/api'
+import { goodsApi } from '@/common/api/goods'
+import { idValue } from '@/common/api/operation'
 import { toast } from '@/common/toast'
 import type { Id, PurchaseIntent, SkuMatch, SkuReply, SpecGroup } from '@/types/goods'
 import { isNoSku, matchOf, numberOf, skuIdFor, specGroupsOf } from './goodsModel'
@@ -76,7 +77,7 @@ export function useSpecSelection(options: SpecSelectionOptions = {}) {
     intent.value = withIntent
     const asked = groupsAsked
     try {
-      const res = await api.goodsSkuList<SpecGroup[]>(typeof goodsId === 'string' ? idValue(goodsId) : goodsId)
+      const res = await goodsApi.goodsSkuList<SpecGroup[]>(typeof goodsId === 'string' ? idValue(goodsId) : goodsId)
       if (asked !== groupsAsked) return false
       preselect(specGroupsOf(res.data))
       void askMatch()
@@ -93,7 +94,7 @@ export function useSpecSelection(options: SpecSelectionOptions = {}) {
     const asked = ++matchAsked
     matching.value = true
     try {
-      const res = group ? await api.findGroupSkuBySpe<SkuReply>(ids) : await api.findSkuBySpe<SkuReply>(ids)
+      const res = group ? await goodsApi.findGroupSkuBySpe<SkuReply>(ids) : await goodsApi.findSkuBySpe<SkuReply>(ids)
       if (asked !== matchAsked) return
       const found = matchOf(res.data)
       match.value = found

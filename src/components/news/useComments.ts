@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
-import api from '@/common/api'
+import { newsApi } from '@/common/api/news'
 import type { Page } from '@/common/api/types'
 import { usePagedList } from '@/platform'
 import type { Id } from '@/types/goods'
@@ -34,7 +34,7 @@ export function useComments(articleId: Ref<string>) {
   const list = usePagedList<Thread>({
     size: COMMENT_PAGE_SIZE,
     fetch: (current, size) =>
-      api.getNewsCommentById<Page<NewsComment>>({ current, size, id: articleId.value }).then((reply) => ({
+      newsApi.getNewsCommentById<Page<NewsComment>>({ current, size, id: articleId.value }).then((reply) => ({
         pages: reply.pages ?? reply.data?.pages,
         data: { records: threadsOf(reply.data?.records) },
       })),
@@ -45,7 +45,7 @@ export function useComments(articleId: Ref<string>) {
   /** Loads the thread a notice is about; resolves false when it cannot be had. */
   async function loadNotice(ref: NoticeReference): Promise<boolean> {
     try {
-      const reply = await api.likeOrCommentDetail<NoticeThread>(ref)
+      const reply = await newsApi.likeOrCommentDetail<NoticeThread>(ref)
       const data = reply.data ?? {}
       const top = toThread(data.topComment)
       if (!top) return false
@@ -87,7 +87,7 @@ export function useComments(articleId: Ref<string>) {
     const key = String(target.id)
     if (liking.value.has(key)) return
     liking.value.add(key)
-    api.toLike({ objectId: target.id, type: 2 }).then(
+    newsApi.toLike({ objectId: target.id, type: 2 }).then(
       () => {
         target.isLike = !target.isLike
         target.likeNum = Math.max(0, target.likeNum + (target.isLike ? 1 : -1))

@@ -1,5 +1,5 @@
 import { onUnmounted, reactive, ref } from 'vue'
-import api from '@/common/api'
+import { newsApi } from '@/common/api/news'
 import type { Page } from '@/common/api/types'
 import { onBus } from '@/common/bus'
 import { EventKey } from '@/common/constant'
@@ -48,7 +48,7 @@ export function useNewsFeed() {
 
   function loadCategories(): void {
     categoriesState.value = 'loading'
-    api.getNewsCategoryList<NewsCategory[]>().then(
+    newsApi.getNewsCategoryList<NewsCategory[]>().then(
       (reply) => {
         const got = Array.isArray(reply.data) ? reply.data.filter(isRecord) : []
         categories.value = got as NewsCategory[]
@@ -70,7 +70,7 @@ export function useNewsFeed() {
     const current = list.page
     list.loading = true
     list.failed = false
-    api.getNewsByCategory<Page<NewsItem>>({ current, size: NEWS_PAGE_SIZE, categoryId: category.id }).then(
+    newsApi.getNewsByCategory<Page<NewsItem>>({ current, size: NEWS_PAGE_SIZE, categoryId: category.id }).then(
       (reply) => {
         if (list.round !== round) return
         const records = Array.isArray(reply.data?.records) ? reply.data.records : []

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import api from '@/common/api'
+import { openingApi } from '@/common/api/opening'
 import type { UserProfile } from '@/types/user'
 import { textOf } from '@/utils'
 
@@ -7,7 +7,7 @@ import { textOf } from '@/utils'
 export function useProfile() {
   const profile = ref<UserProfile>({})
   function load(): Promise<void> {
-    return api.userinfo<UserProfile>({}).then(
+    return openingApi.userinfo<UserProfile>({}).then(
       (reply) => {
         if (reply.data && typeof reply.data === 'object') profile.value = reply.data
       },

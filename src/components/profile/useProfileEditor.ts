@@ -1,5 +1,6 @@
 import { ref } from 'vue'
-import api from '@/common/api'
+import { accountApi } from '@/common/api/account'
+import { openingApi } from '@/common/api/opening'
 import { bus } from '@/common/bus'
 import { EventKey } from '@/common/constant'
 import { toast } from '@/common/toast'
@@ -28,7 +29,7 @@ export function useProfileEditor(options: ProfileEditorOptions) {
   const later = useLater()
 
   onLoad(() => {
-    api.userinfo<UserProfile>({}).then(
+    openingApi.userinfo<UserProfile>({}).then(
       (res) => {
         // What the shopper began to type while the profile was on its way is kept.
         if (!typed) text.value = fieldText(res.data?.[options.field])
@@ -49,7 +50,7 @@ export function useProfileEditor(options: ProfileEditorOptions) {
         toast(problem)
         return false
       }
-      await api.editInfo(profileChange(options.field, text.value))
+      await accountApi.editInfo(profileChange(options.field, text.value))
       toast('修改成功')
       bus.emit(EventKey.GET_USER, { msg: '更新用户信息' })
       later(options.leaveMs, () => nav.pop(1))
