@@ -57,7 +57,8 @@ test('a company that cannot be loaded says so with its retry, without fetching t
   await detail.getByRole('button', { name: '重新加载' }).tap()
   await expect(detail.locator('.company__name')).toHaveText('杭州鲜果汇供应链有限公司')
   await expect(detail.locator('.company__details')).not.toHaveText('加载中...')
-  expect(scripts.sanitizers).toHaveLength(1)
+  // The response is read after it is shown: wait for the watcher to have looked at it.
+  await expect.poll(() => scripts.sanitizers.length).toBe(1)
 })
 
 test('a long article draws its comments with a part fetched as they near the view', async ({ page }) => {
