@@ -206,6 +206,10 @@ function shown(p: Page, text: string): Promise<number> {
 await page.goto(`${base}/pages/tim/record`)
 const row = page.locator('.record__row', { hasText: '李小雨' })
 await row.waitFor()
+// Playwright puts its own script into the page on the first evaluate and the first wait for a function: done
+// before the slowdown, so that the traces hold the app's work only.
+await page.locator('body').evaluate((el) => el.tagName)
+await page.waitForFunction(() => true)
 await page.waitForTimeout(1000)
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
