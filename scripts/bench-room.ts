@@ -11,49 +11,16 @@
 // with the events it ran. --cpu adds Blink's and V8's own events and the JS functions the CPU sampler found in the
 // long tasks (both slow the page down a good deal, so more tasks pass 50 ms than without).
 // Usage: npx tsx scripts/bench-room.ts [--build] [--messages=2000] [--profile] [--cpu]   (npm run bench:room)
-import { readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, Page } from '@playwright/test'
-import { heapAfterGc, phoneBrowser, serveBuild, traced as tracedTasks } from './benchBrowser'
+import { heapAfterGc, mainThreadTasks, ownTimeInLongTasks, phoneBrowser, serveBuild, traced as tracedTasks, traceEvents, type TraceEvent } from './benchBrowser'
 
 const sampling = process.argv.includes('--cpu')
 const profiling = sampling || process.argv.includes('--profile')
 
-interface Slice {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string }
-}
-
-/** The trace events' own time (their time less that of the events inside them) within the long tasks, largest first. */
-function ownTimeInLongTasks(events: Slice[]): [string, number][] {
-  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  const slices = events.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))
-  const own = new Map<string, number>()
-  const stack: Slice[] = []
-  let task: Slice | undefined
-  for (const e of slices) {
-    const end = e.ts + (e.dur ?? 0)
-    if (e.name === 'RunTask') {
-      task = (e.dur ?? 0) > 50_000 ? e : undefined
-      stack.length = 0
-      continue
-    }
-    if (!task || end > task.ts + (task.dur ?? 0)) continue
-    while (stack.length && stack.at(-1)!.ts + (stack.at(-1)!.dur ?? 0) <= e.ts) stack.pop()
-    const outer = stack.at(-1)
-    if (outer) own.set(outer.name, (own.get(outer.name) ?? 0) - (e.dur ?? 0))
-    own.set(e.name, (own.get(e.name) ?? 0) + (e.dur ?? 0))
-    stack.push(e)
-  }
-  return [...own].map(([name, us]): [string, number] => [name, us / 1000]).sort((a, b) => b[1] - a[1])
-}
+type Slice = TraceEvent
 
 /** What an event is about, where the trace says: the function, script or event type. */
 function detail(e: Slice): string {
@@ -119,7 +86,6 @@ const trees: [string, string[]][] = []
 /** The long tasks of `run`; with --profile a fuller trace, and what those tasks spend their time on. */
 async function traced<T>(label: string, browser: Browser, page: Page, run: () => Promise<T>) {
   if (!profiling) return tracedTasks(browser, page, run)
-  const path = join(tmpdir(), `bench-room-${process.pid}-${Date.now()}.json`)
   const cdp = sampling ? await page.context().newCDPSession(page) : undefined
   if (cdp) {
     await cdp.send('Profiler.enable')
@@ -127,24 +93,14 @@ async function traced<T>(label: string, browser: Browser, page: Page, run: () =>
     await cdp.send('Profiler.start')
   }
   const categories = ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(sampling ? ['blink', 'v8'] : [])]
-  await browser.startTracing(page, { path, categories })
-  const value = await run()
-  await browser.stopTracing()
+  const { value, events } = await traceEvents(browser, page, run, categories)
   const profile = cdp ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : undefined
   await cdp?.detach()
-  const events = (JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: Slice[] }).traceEvents
-  rmSync(path, { force: true })
-  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+  const { all, tasks, long, longest } = mainThreadTasks(events)
   breakdowns.push([label, ownTimeInLongTasks(events)])
-  if (profile) functions.push([label, functionsInLongTasks(profile, tasks.filter((e) => (e.dur ?? 0) >= 30_000))])
+  if (profile) functions.push([label, functionsInLongTasks(profile, all.filter((e) => (e.dur ?? 0) >= 30_000))])
   trees.push([label, longTaskTrees(events)])
-  return {
-    value,
-    tasks: tasks.length,
-    long: tasks.filter((e) => (e.dur ?? 0) > 50_000).map((e) => Math.round((e.dur ?? 0) / 1000)),
-    longest: Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000)),
-  }
+  return { value, tasks, long, longest }
 }
 
 interface Chunk {

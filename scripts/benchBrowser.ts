@@ -29,7 +29,7 @@ export async function phoneBrowser(extraArgs: string[] = []) {
   return { browser, context, page: await context.newPage() }
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string
   ph: string
   ts: number
@@ -86,23 +86,42 @@ export function longTaskBreakdown(events: TraceEvent[], overMs = 50): LongTask[]
   return out
 }
 
+/** Runs `run` under a trace of `categories`; the trace's events (`keep` saves the file there, for the performance panel). */
+export async function traceEvents<T>(browser: Browser, page: Page, run: () => Promise<T>, categories: string[], keep?: string) {
+  const path = keep || join(tmpdir(), `bench-trace-${process.pid}-${Date.now()}.json`)
+  await browser.startTracing(page, { path, categories })
+  const value = await run()
+  await browser.stopTracing()
+  const trace = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] }
+  if (!keep) rmSync(path, { force: true })
+  return { value, events: trace.traceEvents }
+}
+
+/** The renderer's main-thread tasks: how many, the long ones (over 50 ms) and the longest, in ms. */
+export function mainThreadTasks(events: TraceEvent[]) {
+  const main = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
+  const long = tasks.filter((e) => (e.dur ?? 0) > 50_000).map((e) => Math.round((e.dur ?? 0) / 1000))
+  const longest = Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000))
+  return { all: tasks, tasks: tasks.length, long, longest }
+}
+
 /**
  * Runs `run` under a timeline trace and counts the renderer's main-thread tasks, long ones (over 50 ms) apart.
  * With `profile`, the trace is fuller and each long task comes with where its time went; `keep` saves the trace
  * file there (it opens in the browser's performance panel).
  */
 export async function traced<T>(browser: Browser, page: Page, run: () => Promise<T>, opts: { profile?: boolean; keep?: string } = {}) {
-  const path = opts.keep || join(tmpdir(), `bench-trace-${process.pid}-${Date.now()}.json`)
-  await browser.startTracing(page, { path, categories: opts.profile ? PROFILE : TIMELINE })
-  const value = await run()
-  await browser.stopTracing()
-  const trace = JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] }
-  if (!opts.keep) rmSync(path, { force: true })
-  const main = new Set(trace.traceEvents.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
-  const tasks = trace.traceEvents.filter((e) => e.name === 'RunTask' && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`))
-  const long = tasks.filter((e) => (e.dur ?? 0) > 50_000).map((e) => Math.round((e.dur ?? 0) / 1000))
-  const longest = Math.max(0, ...tasks.map((e) => (e.dur ?? 0) / 1000))
-  return { value, tasks: tasks.length, long, longest, breakdown: opts.profile ? longTaskBreakdown(trace.traceEvents) : [] }
+  const { value, events } = await traceEvents(browser, page, run, opts.profile ? PROFILE : TIMELINE, opts.keep)
+  const { tasks, long, longest } = mainThreadTasks(events)
+  return { value, tasks, long, longest, breakdown: opts.profile ? longTaskBreakdown(events) : [] }
+}
+
+/** The events' own time summed over the long tasks, largest first (the tasks' time outside any event left out). */
+export function ownTimeInLongTasks(events: TraceEvent[]): [string, number][] {
+  const own = new Map<string, number>()
+  for (const task of longTaskBreakdown(events)) for (const [name, ms] of task.own) if (name !== '(task itself)') own.set(name, (own.get(name) ?? 0) + ms)
+  return [...own].sort((a, b) => b[1] - a[1])
 }
 
 /** The JS heap in use and the DOM node count after a garbage collection. */
