@@ -91,3 +91,26 @@ test('a long article draws its comments with a part fetched as they near the vie
   await expect(detail.locator('.thread__content')).toHaveText('写得好')
   expect(scripts.fetched('CommentThread')).toBe(true)
 })
+
+test('the news detail fetches the sanitizer only with an article to show, and shows its body made safe', async ({ page }) => {
+  const scripts = watchScripts(page)
+  await page.goto(`/${NEWS}`)
+  const detail = screen(page, NEWS)
+  await expect(detail.getByText('文章加载失败')).toBeVisible()
+  await page.locator('#splash').waitFor({ state: 'detached' })
+  await page.waitForTimeout(500)
+  expect(scripts.sanitizers).toEqual([])
+
+  await page.route('**/api/news/getNewsById*', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.newsRespVo.details = '<p>正文第一段</p><img src="/static-gen/detail/x.svg" onerror="window.__hit=1"><script>window.__hit=2</script>'
+    await route.fulfill({ response: res, json: body })
+  })
+  await page.goto(`/${NEWS}?id=3`)
+  const html = detail.locator('.news-detail__html')
+  await expect(html.locator('p')).toHaveText('正文第一段')
+  await expect.poll(() => scripts.sanitizers.length).toBe(1)
+  expect(await html.innerHTML()).not.toMatch(/onerror|<script/i)
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+})
