@@ -4,9 +4,13 @@
 // for each screen only the import of a tiny loader chunk, and that chunk holds the screen's import with its list.
 // The screen the app opens on is imported directly, so the first paint has no extra step.
 //
-//   import { screens } from 'virtual:screens'   // [() => Promise<Component>, ...], one per route of the page table
-//                                                 // in its order (undefined for a route without a screen file)
-import { readdirSync } from 'node:fs'
+//   import { screens } from 'virtual:screens'   // [(query?) => Promise<Component>, ...], one per route of the page
+//                                                 // table in its order (undefined for a route without a screen file)
+//
+// A screen that needs more code for some queries than its own (the news detail's sanitizer, only with an article
+// to show) names it in a file beside it, `<screen>.early.ts`, whose default export is called with the screen's query
+// as its loader runs: that code is then fetched together with the screen's own, not after the screen has run.
+import { existsSync, readdirSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
@@ -38,7 +42,7 @@ export function tableModule(routes: string[], screenFiles: string[], srcDir: str
   const rows = routes.map((route) => {
     if (!built.has(route)) return '  undefined,'
     if (route === entryRoute) return `  () => import(${screen(route)}).then((m) => m.default),`
-    return `  () => import(${JSON.stringify(LOADER + route)}).then((m) => m.default()),`
+    return `  (query) => import(${JSON.stringify(LOADER + route)}).then((m) => m.default(query)),`
   })
   return `export const screens = [\n${rows.join('\n')}\n]\n`
 }
@@ -66,7 +70,10 @@ export function screenLoaders(options: { srcDir: string; routes: string[]; entry
       if (id.startsWith('\0' + LOADER)) {
         const route = id.slice(1 + LOADER.length)
         if (!/^[\w/-]+$/.test(route)) return null
-        return `export default () => import(${JSON.stringify(`${srcDir.split(sep).join('/')}/${route}.vue`)}).then((m) => m.default)\n`
+        const file = `${srcDir.split(sep).join('/')}/${route}`
+        const screen = `import(${JSON.stringify(`${file}.vue`)}).then((m) => m.default)`
+        if (!existsSync(join(srcDir, `${route}.early.ts`))) return `export default () => ${screen}\n`
+        return `import early from ${JSON.stringify(`${file}.early.ts`)}\nexport default (query) => {\n  early(query ?? {})\n  return ${screen}\n}\n`
       }
     },
   }

@@ -115,6 +115,23 @@ test('the news detail fetches the sanitizer only with an article to show, and sh
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
 })
 
+test('with an article id the sanitizer is fetched together with the screen’s code, not once the screen has run', async ({ page }) => {
+  const events: string[] = []
+  page.on('request', (req) => {
+    if (/\/assets\/articleHtml-[^/]*\.js$/.test(new URL(req.url()).pathname)) events.push('sanitizer asked')
+  })
+  // The screen's own chunk comes late, as on a slow network.
+  await page.route(/\/assets\/newsDetail-[^/]*\.js$/, async (route) => {
+    const res = await route.fetch()
+    await new Promise((r) => setTimeout(r, 1000))
+    events.push('screen answered')
+    await route.fulfill({ response: res })
+  })
+  await page.goto(`/${NEWS}?id=3`)
+  await expect(screen(page, NEWS).locator('.news-detail__html')).not.toBeEmpty()
+  expect(events).toEqual(['sanitizer asked', 'screen answered'])
+})
+
 test('an article whose sanitizer cannot be fetched says so, and shows its body after the retry', async ({ page }) => {
   let offline = true
   // The sanitizer's code is the one fetch the network fails, until the shopper is back online.

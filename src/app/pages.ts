@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { PageDef } from '@/platform/pages/types'
+import type { PageDef, Query } from '@/platform/pages/types'
 import { screens } from 'virtual:screens'
 import { ENTRY_ROUTE, routes } from './routes'
 
@@ -11,7 +11,7 @@ const placeholder = () => import('./ComingSoon.vue').then((m) => m.default)
 // The loaders come in the page table's order.
 const table = new Map(routes.map((row, i) => [row.route, screens[i]]))
 
-export function screenLoader(route: string): () => Promise<Component> {
+export function screenLoader(route: string): (query?: Query) => Promise<Component> {
   return table.get(route) ?? placeholder
 }
 

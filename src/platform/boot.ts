@@ -85,7 +85,7 @@ export function installBrowserPush(streamUrl: string | undefined): void {
 
 /** Starts fetching the screen the address names while the settings load, so its chunk is not a second round trip. */
 export function warmInitialScreen(pages: PageDef[], entryRoute: string): void {
-  const route = parsePageUrl(window.location.pathname).route
+  const { route, query } = parsePageUrl(window.location.pathname + window.location.search)
   const def = pages.find((p) => p.route === route) ?? pages.find((p) => p.route === entryRoute)
-  void def?.load().catch(() => {})
+  void def?.load(def.route === route ? query : {}).catch(() => {})
 }

@@ -88,7 +88,8 @@ export class PageStack {
 
   /** Fetches the code of the screen `url` names, so opening it later waits for nothing. Failures are left to the opening. */
   prefetch(url: string): void {
-    void this.resolve(url)?.def.load().catch(() => {})
+    const target = this.resolve(url)
+    void target?.def.load(target.query).catch(() => {})
   }
 
   push(url: string): boolean {

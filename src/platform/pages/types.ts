@@ -23,7 +23,8 @@ export interface PageDef {
   title?: string
   tab?: boolean
   style?: PageStyle
-  load: () => Promise<Component | { default: Component }>
+  /** Fetches the screen's code; `query`, when known, lets it fetch beside it what it will need for that query. */
+  load: (query?: Query) => Promise<Component | { default: Component }>
 }
 
 export type Query = Record<string, string>
