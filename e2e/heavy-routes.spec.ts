@@ -114,3 +114,23 @@ test('the news detail fetches the sanitizer only with an article to show, and sh
   expect(await html.innerHTML()).not.toMatch(/onerror|<script/i)
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
 })
+
+test('an article whose sanitizer cannot be fetched says so, and shows its body after the retry', async ({ page }) => {
+  let offline = true
+  // The sanitizer's code is the one fetch the network fails, until the shopper is back online.
+  await page.route('**/assets/*.js', async (route) => {
+    const res = await route.fetch()
+    const text = await res.text()
+    if (offline && text.includes('ALLOWED_TAGS')) return route.abort('internetdisconnected')
+    await route.fulfill({ response: res, body: text })
+  })
+  await page.goto(`/${NEWS}?id=3`)
+  const detail = screen(page, NEWS)
+  await expect(detail.getByText('文章加载失败')).toBeVisible()
+  await expect(detail.locator('.news-detail__html')).toHaveCount(0)
+  await expect(detail.locator('.news-detail__title')).toHaveCount(0)
+  offline = false
+  await detail.getByRole('button', { name: '重新加载' }).tap()
+  await expect(detail.locator('.news-detail__html')).not.toBeEmpty()
+  await expect(detail.locator('.news-detail__title')).toBeVisible()
+})

@@ -49,6 +49,8 @@ describe('news detail: the body sanitizer comes with the article', () => {
 
     await h.clickText('重新加载')
     await h.advance(600)
+    // A browser would fetch it again only in a fresh document; here nothing reloads and it is imported again.
+    expect(h.device.reloads).toBe(1)
     expect(sanitizer.fetches).toBe(2)
     const body = root().querySelector('.news-detail__html')!
     expect(body.textContent).toBe('正文第一段')
