@@ -91,3 +91,46 @@ test('a long article draws its comments with a part fetched as they near the vie
   await expect(detail.locator('.thread__content')).toHaveText('写得好')
   expect(scripts.fetched('CommentThread')).toBe(true)
 })
+
+test('the news detail fetches the sanitizer only with an article to show, and shows its body made safe', async ({ page }) => {
+  const scripts = watchScripts(page)
+  await page.goto(`/${NEWS}`)
+  const detail = screen(page, NEWS)
+  await expect(detail.getByText('文章加载失败')).toBeVisible()
+  await page.locator('#splash').waitFor({ state: 'detached' })
+  await page.waitForTimeout(500)
+  expect(scripts.sanitizers).toEqual([])
+
+  await page.route('**/api/news/getNewsById*', async (route) => {
+    const res = await route.fetch()
+    const body = await res.json()
+    body.data.newsRespVo.details = '<p>正文第一段</p><img src="/static-gen/detail/x.svg" onerror="window.__hit=1"><script>window.__hit=2</script>'
+    await route.fulfill({ response: res, json: body })
+  })
+  await page.goto(`/${NEWS}?id=3`)
+  const html = detail.locator('.news-detail__html')
+  await expect(html.locator('p')).toHaveText('正文第一段')
+  await expect.poll(() => scripts.sanitizers.length).toBe(1)
+  expect(await html.innerHTML()).not.toMatch(/onerror|<script/i)
+  expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+})
+
+test('an article whose sanitizer cannot be fetched says so, and shows its body after the retry', async ({ page }) => {
+  let offline = true
+  // The sanitizer's code is the one fetch the network fails, until the shopper is back online.
+  await page.route('**/assets/*.js', async (route) => {
+    const res = await route.fetch()
+    const text = await res.text()
+    if (offline && text.includes('ALLOWED_TAGS')) return route.abort('internetdisconnected')
+    await route.fulfill({ response: res, body: text })
+  })
+  await page.goto(`/${NEWS}?id=3`)
+  const detail = screen(page, NEWS)
+  await expect(detail.getByText('文章加载失败')).toBeVisible()
+  await expect(detail.locator('.news-detail__html')).toHaveCount(0)
+  await expect(detail.locator('.news-detail__title')).toHaveCount(0)
+  offline = false
+  await detail.getByRole('button', { name: '重新加载' }).tap()
+  await expect(detail.locator('.news-detail__html')).not.toBeEmpty()
+  await expect(detail.locator('.news-detail__title')).toBeVisible()
+})

@@ -1,4 +1,4 @@
-import { defineAsyncComponent, readonly, ref, type Component, type Ref } from 'vue'
+import { computed, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import { toast } from '@/common/toast'
 import { hideLoading, showLoading } from '@/platform'
 
@@ -6,8 +6,8 @@ import { hideLoading, showLoading } from '@/platform'
 export const PART_FAILED = '网络不给力，请稍后再试~'
 
 export interface LazyPart<T extends Component> {
-  /** The part, to be drawn only once `fetched` (its code is there by then, so it draws at once). */
-  component: T
+  /** The part itself once `ready()` has fetched it (so it draws at once, and a template ref reaches it); nothing before. */
+  part: Readonly<ShallowRef<T | undefined>>
   fetched: Readonly<Ref<boolean>>
   /**
    * Fetches the part (once); resolves true when it is there. While it loads the loading indicator shows (after
@@ -21,15 +21,14 @@ export interface LazyPart<T extends Component> {
  * rather than with the screen, so the screen's first show does not carry it.
  */
 export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>): LazyPart<T> {
-  const fetched = ref(false)
+  const part = shallowRef<T>()
   let loading: Promise<boolean> | null = null
   function ready(): Promise<boolean> {
-    if (fetched.value) return Promise.resolve(true)
+    if (part.value) return Promise.resolve(true)
     loading ??= (async () => {
       showLoading()
       try {
-        await load()
-        fetched.value = true
+        part.value = (await load()).default
         return true
       } catch {
         toast(PART_FAILED)
@@ -41,5 +40,5 @@ export function lazyPart<T extends Component>(load: () => Promise<{ default: T }
     })()
     return loading
   }
-  return { component: defineAsyncComponent(load) as T, fetched: readonly(fetched), ready }
+  return { part, fetched: computed(() => part.value !== undefined), ready }
 }

@@ -1,12 +1,61 @@
 import { readonly, ref, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
+import { device, isOnline } from '@/platform'
+
+export interface CodeOnDemand<T> {
+  /** The code once it is there; nothing before. */
+  value: Readonly<ShallowRef<T | undefined>>
+  /** The last fetch failed (the network was gone); the next `fetch` tries again (see `codeOnDemand`). */
+  failed: Readonly<Ref<boolean>>
+  /** Resolves with the code: at once when it is there, with the fetch under way when one is, else fetches it. */
+  fetch(): Promise<T>
+  /** `fetch`, asked for by the shopper (a retry): after a failed fetch it starts the app afresh when it must. */
+  retry(): Promise<T>
+}
+
+/**
+ * Code a screen needs only in some cases (a part it draws, a function it runs on a reply), fetched when it first
+ * needs it rather than with the screen. One fetch at a time; after a failed one the next call tries again. A
+ * browser only repeats the failure it keeps for that code, so a retry the shopper asks for once the network is
+ * there starts the app afresh (`device.reloadApp`, the screens come back as they were) and never settles; nothing
+ * reloads without the shopper's tap.
+ */
+export function codeOnDemand<T>(load: () => Promise<T>): CodeOnDemand<T> {
+  const value = shallowRef<T>()
+  const failed = ref(false)
+  let pending: Promise<T> | null = null
+  function fetch(): Promise<T> {
+    if (value.value !== undefined) return Promise.resolve(value.value)
+    failed.value = false
+    pending ??= load().then(
+      (code) => {
+        pending = null
+        value.value = code
+        return code
+      },
+      (error: unknown) => {
+        pending = null
+        failed.value = true
+        throw error
+      },
+    )
+    return pending
+  }
+  function retry(): Promise<T> {
+    if (value.value === undefined && failed.value && isOnline() && device.reloadApp()) return new Promise<T>(() => {})
+    return fetch()
+  }
+  return { value, failed: readonly(failed), fetch, retry }
+}
 
 export interface PartOnDemand<T extends Component> {
   /** The part once its code is there; nothing before. */
   part: Readonly<ShallowRef<T | undefined>>
-  /** The last fetch failed (the network was gone): the place shows a retry, which calls `fetch` again. */
+  /** The last fetch failed (the network was gone): the place shows a retry, which calls `retry`. */
   failed: Readonly<Ref<boolean>>
   /** Fetches the part, unless it is there already. */
   fetch(): void
+  /** `fetch` on the shopper's tap after a failure (see `codeOnDemand`). */
+  retry(): void
 }
 
 /**
@@ -15,15 +64,7 @@ export interface PartOnDemand<T extends Component> {
  * place stays as it is until the part comes, and says so with its own retry when the fetch fails.
  */
 export function partOnDemand<T extends Component>(load: () => Promise<{ default: T }>): PartOnDemand<T> {
-  const part = shallowRef<T>()
-  const failed = ref(false)
-  function fetch(): void {
-    failed.value = false
-    if (part.value) return
-    load().then(
-      (m) => (part.value = m.default),
-      () => (failed.value = true),
-    )
-  }
-  return { part, failed: readonly(failed), fetch }
+  const code = codeOnDemand(() => load().then((m) => m.default))
+  const quietly = (p: Promise<T>) => void p.catch(() => {})
+  return { part: code.value, failed: code.failed, fetch: () => quietly(code.fetch()), retry: () => quietly(code.retry()) }
 }

@@ -128,3 +128,13 @@ export function sanitizeServerHtml(html: unknown, forbid: readonly string[] = []
     FORBID_ATTR: ['srcset', 'class', 'id', 'name'],
   })
 }
+
+const FIT_STYLE = 'width: 100%;height:auto'
+
+/**
+ * Gives every image tag the fitting style; a style the tag already has comes after it and is ignored. A picture
+ * sent without a text gets an empty one: it is decoration to a screen reader, which would otherwise spell its address.
+ */
+export function fitImages(html: string): string {
+  return html.replace(/<img(?=[\s/>])([^>]*)>/gi, (_tag, rest: string) => `<img style="${FIT_STYLE}"${/\salt=/i.test(rest) ? '' : ' alt=""'}${rest}>`)
+}

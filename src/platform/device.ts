@@ -10,6 +10,12 @@ export interface Device {
   /** Puts a text on the clipboard; resolves false when the browser refuses. */
   setClipboard(text: string): Promise<boolean>
   openUrl(url: string): void
+  /**
+   * Starts the app afresh in a new document; the page stack comes back as it was (the tab keeps its addresses).
+   * The one way to fetch again code whose fetch failed: a browser keeps a module's failed address as failed for
+   * the life of the document, so importing it again fetches nothing. False when it did nothing (the fakes).
+   */
+  reloadApp(): boolean
 }
 
 export const deviceFacility = facility<Device>('device')
@@ -20,6 +26,7 @@ export const device = {
   makePhoneCall: (phone: string) => deviceFacility.get().makePhoneCall(phone),
   setClipboard: (text: string) => deviceFacility.get().setClipboard(text),
   openUrl: (url: string) => deviceFacility.get().openUrl(url),
+  reloadApp: () => deviceFacility.get().reloadApp(),
 }
 
 export function browserDevice(): Device {
@@ -54,6 +61,10 @@ export function browserDevice(): Device {
     openUrl(url) {
       if (!/^https?:\/\//i.test(url)) return
       window.open(url, '_blank', 'noopener')
+    },
+    reloadApp() {
+      window.location.reload()
+      return true
     },
   }
 }

@@ -1,8 +1,9 @@
 // The screen framework the screens stand on. Screens import from here, never from browser APIs.
-import { defineAsyncComponent } from 'vue'
+import { asyncPart } from './asyncPart'
 
 /** The embedded web page: fetched with the first screen that shows one. */
-export const WebPage = defineAsyncComponent(() => import('./WebPage.vue'))
+export const WebPage = asyncPart(() => import('./WebPage.vue'))
+export { asyncPart }
 export { getStorageSync, setStorageSync, removeStorageSync, getTabStorage, setTabStorage, removeTabStorage } from './storage'
 export { httpRequest, NetworkError, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
 export { uploadFile, type LocalFile } from './upload'

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, ref } from 'vue'
 import { Rate } from 'vant'
 import { vStarNames } from '@/components/starNames'
-import { fitImages } from '@/components/goods/richText'
+import { fitImages } from '@/components/serverHtml'
 
 describe('accessible names', () => {
   it('every star of a rate is named by its count, and stays named as the choice changes', async () => {

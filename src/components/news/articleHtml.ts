@@ -1,5 +1,4 @@
-import { fitImages } from '@/components/goods/richText'
-import { sanitizeServerHtml } from '@/components/serverHtml'
+import { fitImages, sanitizeServerHtml } from '@/components/serverHtml'
 
 /** The server's article body made safe to show (see `sanitizeServerHtml`), without frames; pictures fit the width. */
 export function articleHtml(html: unknown): string {

@@ -201,6 +201,12 @@ export class FakeDevice implements Device {
   openUrl(url: string) {
     this.opened.push(url)
   }
+  /** Reloads asked for; nothing reloads, so code that failed is imported again. */
+  reloads = 0
+  reloadApp() {
+    this.reloads++
+    return false
+  }
 }
 
 export class FakeUploader {
