@@ -6,6 +6,11 @@
 //    which modules those are after tree-shaking, the build first runs once without writing, notes the modules of the
 //    entry and of the chunks the home tab imports, and then asks for one chunk of all of them.
 //
+//    One part of it can be asked to stand apart in a chunk of its own (Vue): the two files come down side by side,
+//    and on an HTTP/1.1 connection, each in its own slow start, two files of 30 KB arrive a round trip sooner than
+//    one of 60 KB. The part that stands apart changes only with its package's version, so a phone that updates the
+//    app keeps it from its cache.
+//
 // 2. The page fetches the chunk of the screen its address names (and the small chunk that loads it) from the start,
 //    next to the entry, instead of after the entry has run. The build writes which files each screen's address
 //    needs to `screen-files.json` and puts the entry screen's into index.html; the server hands each address its own.
@@ -95,7 +100,15 @@ export function pageFor(html: string, files: ScreenFiles | undefined, route: str
   })
 }
 
-export function firstScreen(options: { srcDir: string; entryRoute: string; loaderPrefix: string }): Plugin[] {
+export interface FirstScreenOptions {
+  srcDir: string
+  entryRoute: string
+  loaderPrefix: string
+  /** The modules of the entry that go into a chunk of their own, named `name`, beside it. */
+  apart?: { name: string; test: RegExp }
+}
+
+export function firstScreen(options: FirstScreenOptions): Plugin[] {
   const screenFile = `${options.srcDir}/${options.entryRoute}.vue`
   const analysing = !!process.env[ANALYSING]
   let config: ResolvedConfig
@@ -121,7 +134,9 @@ export function firstScreen(options: { srcDir: string; entryRoute: string; loade
       outputOptions(output) {
         if (analysing || !modules?.size) return output
         const chosen = modules
-        const groups = [{ name: (id: string) => (chosen.has(id) ? 'index' : null), priority: 10, includeDependenciesRecursively: false }]
+        const apart = options.apart
+        const name = (id: string) => (!chosen.has(id) ? null : apart && apart.test.test(id) ? apart.name : 'index')
+        const groups = [{ name, priority: 10, includeDependenciesRecursively: false }]
         const splitting = typeof output.codeSplitting === 'object' ? output.codeSplitting : {}
         return { ...output, codeSplitting: { ...splitting, groups: [...groups, ...(splitting.groups ?? [])] } }
       },

@@ -3,7 +3,8 @@ import { defineComponent, h, shallowRef, type Component } from 'vue'
 /**
  * A component whose code is fetched when it is first drawn, so that the chunk drawing it does not carry it. It
  * draws nothing until the code is there, then the part with every prop, listener and slot it was given. A failed
- * fetch draws `failed` with the same props (nothing without it), and the next time it is drawn it fetches again.
+ * fetch draws `failed` with the same props (nothing without it); the next time it is drawn it asks again (a browser
+ * answers with the failure it keeps for that code until the app starts afresh: see `device.reloadApp`).
  * A template ref reaches this stand-in, not the part: a part that is called through a ref is fetched first
  * (`lazyPart`) and then drawn itself.
  */

@@ -45,7 +45,7 @@ describe('a build of a small app', () => {
     mkdirSync(join(root, 'src/pages'), { recursive: true })
     const put = (file: string, text: string) => writeFileSync(join(root, file), text)
     put('index.html', '<!doctype html><html><head><title>t</title></head><body><script type="module" src="/src/main.ts"></script></body></html>')
-    put('src/main.ts', "import { screens } from 'virtual:screens'\nvoid screens[0]!().then((s) => console.log(s));\n(window as unknown as { open2: unknown }).open2 = () => screens[1]!();\n")
+    put('src/main.ts', "import { screens } from 'virtual:screens'\nimport { ref } from 'vue'\n(window as unknown as { count: unknown }).count = ref(0)\nvoid screens[0]!().then((s) => console.log(s));\n(window as unknown as { open2: unknown }).open2 = () => screens[1]!();\n")
     put('src/shared.ts', "export function shared(): string { return 'SHARED_' + String(Math.random()) }\n")
     put('src/pages/home.vue', "<script setup lang=\"ts\">\nimport { shared } from '../shared'\nconst t = 'HOME_' + shared()\n</script>\n<template><p>{{ t }}</p></template>\n")
     put('src/pages/goods.vue', "<script setup lang=\"ts\">\nimport { shared } from '../shared'\nimport { own } from '../own'\nconst t = 'GOODS_' + shared() + own()\n</script>\n<template><p>{{ t }}</p></template>\n")
@@ -58,7 +58,7 @@ import { screenLoaders, LOADER_PREFIX } from '${plugins}screenLoaders.ts'
 import { firstScreen } from '${plugins}firstScreen.ts'
 const srcDir = ${JSON.stringify(join(root, 'src'))}
 export default { root: ${JSON.stringify(root)}, logLevel: 'silent', build: { outDir: ${JSON.stringify(dist)}, modulePreload: { polyfill: false } },
-  plugins: [vue(), screenLoaders({ srcDir, routes: ['pages/home', 'pages/goods'], entryRoute: 'pages/home' }), firstScreen({ srcDir, entryRoute: 'pages/home', loaderPrefix: LOADER_PREFIX })] }
+  plugins: [vue(), screenLoaders({ srcDir, routes: ['pages/home', 'pages/goods'], entryRoute: 'pages/home' }), firstScreen({ srcDir, entryRoute: 'pages/home', loaderPrefix: LOADER_PREFIX, apart: { name: 'vue', test: /[\\\\/]node_modules[\\\\/](@vue|vue)[\\\\/]/ } })] }
 `,
     )
     const { build } = await import('vite')
@@ -79,6 +79,17 @@ export default { root: ${JSON.stringify(root)}, logLevel: 'silent', build: { out
     expect(listed.entry).toBe('pages/home')
     expect(listed.routes['pages/home']).toEqual([`/assets/${chunk('HOME_')}`])
     expect(listed.routes['pages/goods']).toEqual([expect.stringMatching(/^\/assets\/load-goods-/), `/assets/${chunk('GOODS_')}`])
-    expect(preloads(read('index.html'))).toEqual([`/assets/${chunk('HOME_')}`])
+    expect(preloads(read('index.html'))).toEqual([expect.stringMatching(/^\/assets\/vue-/), `/assets/${chunk('HOME_')}`])
+  })
+
+  it('puts Vue into a chunk of its own beside the entry, which the entry and the screens import', () => {
+    const assets = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'))
+    const vue = assets.filter((f) => f.startsWith('vue-'))
+    expect(vue).toHaveLength(1)
+    const entry = /src="\/assets\/([^"]+\.js)"/.exec(read('index.html'))![1]!
+    expect(read(`assets/${entry}`)).toContain(`from"./${vue[0]}"`)
+    expect(read(`assets/${chunk('GOODS_')!}`)).toContain(`./${vue[0]}`)
+    // Vue's code is there and nowhere else: its warning for a missing mount target names it.
+    expect(assets.filter((f) => read(`assets/${f}`).includes('onUpdate:'))).toEqual(vue)
   })
 })
