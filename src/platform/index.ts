@@ -1,8 +1,9 @@
 // The screen framework the screens stand on. Screens import from here, never from browser APIs.
 import { asyncPart } from './asyncPart'
+import { WebPageFailed } from './webPageFailed'
 
-/** The embedded web page: fetched with the first screen that shows one. */
-export const WebPage = asyncPart(() => import('./WebPage.vue'))
+/** The embedded web page: fetched with the first screen that shows one; its retry when that fetch failed. */
+export const WebPage = asyncPart(() => import('./WebPage.vue'), WebPageFailed)
 export { asyncPart }
 export { getStorageSync, setStorageSync, removeStorageSync, getTabStorage, setTabStorage, removeTabStorage } from './storage'
 export { httpRequest, NetworkError, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
