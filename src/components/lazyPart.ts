@@ -1,8 +1,8 @@
 import { computed, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import { toast } from '@/common/toast'
-import { hideLoading, showLoading } from '@/platform'
+import { hideLoading, restartForFailedCode, showLoading } from '@/platform'
 
-/** Said when a part could not be fetched (the network was gone): the next tap fetches it again. */
+/** Said when a part could not be fetched (the network was gone): the next tap asks again. */
 export const PART_FAILED = '网络不给力，请稍后再试~'
 
 export interface LazyPart<T extends Component> {
@@ -11,7 +11,9 @@ export interface LazyPart<T extends Component> {
   fetched: Readonly<Ref<boolean>>
   /**
    * Fetches the part (once); resolves true when it is there. While it loads the loading indicator shows (after
-   * its usual delay) and takes the taps; a failed fetch says so and resolves false, and the next call tries again.
+   * its usual delay) and takes the taps; a failed fetch says so and resolves false. The next call asks again: a
+   * browser keeps that failure for the document, so once the network answers the app starts afresh
+   * (`restartForFailedCode`) and the call never settles; while it is still gone the fetch fails in place.
    */
   ready(): Promise<boolean>
 }
@@ -23,14 +25,17 @@ export interface LazyPart<T extends Component> {
 export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>): LazyPart<T> {
   const part = shallowRef<T>()
   let loading: Promise<boolean> | null = null
+  let failedBefore = false
   function ready(): Promise<boolean> {
     if (part.value) return Promise.resolve(true)
     loading ??= (async () => {
       showLoading()
       try {
+        if (failedBefore && (await restartForFailedCode())) return new Promise<boolean>(() => {})
         part.value = (await load()).default
         return true
       } catch {
+        failedBefore = true
         toast(PART_FAILED)
         return false
       } finally {

@@ -1,5 +1,5 @@
 import { readonly, ref, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
-import { device, isOnline } from '@/platform'
+import { restartForFailedCode } from '@/platform'
 
 export interface CodeOnDemand<T> {
   /** The code once it is there; nothing before. */
@@ -16,7 +16,7 @@ export interface CodeOnDemand<T> {
  * Code a screen needs only in some cases (a part it draws, a function it runs on a reply), fetched when it first
  * needs it rather than with the screen. One fetch at a time; after a failed one the next call tries again. A
  * browser only repeats the failure it keeps for that code, so a retry the shopper asks for once the network is
- * there starts the app afresh (`device.reloadApp`, the screens come back as they were) and never settles; nothing
+ * there starts the app afresh (`restartForFailedCode`, the screens come back as they were) and never settles; nothing
  * reloads without the shopper's tap.
  */
 export function codeOnDemand<T>(load: () => Promise<T>): CodeOnDemand<T> {
@@ -41,8 +41,8 @@ export function codeOnDemand<T>(load: () => Promise<T>): CodeOnDemand<T> {
     return pending
   }
   function retry(): Promise<T> {
-    if (value.value === undefined && failed.value && isOnline() && device.reloadApp()) return new Promise<T>(() => {})
-    return fetch()
+    if (value.value !== undefined || !failed.value) return fetch()
+    return restartForFailedCode().then((restarting) => (restarting ? new Promise<T>(() => {}) : fetch()))
   }
   return { value, failed: readonly(failed), fetch, retry }
 }

@@ -67,5 +67,6 @@ export {
   type MessageTarget,
 } from './im'
 export { createRecorder, createPlayer, type AudioRecorder, type AudioPlayer, type Recording } from './audio'
-export { isOnline, useOnline, noteNetworkFailure, tellNetworkFailure, noteReply, useReconnectReload, type Connectivity } from './network'
+export { restartForFailedCode } from './codeFailure'
+export { isOnline, reachable, useOnline, noteNetworkFailure, tellNetworkFailure, noteReply, useReconnectReload, type Connectivity } from './network'
 export { forgetCachedPictures, useAppUpdate, type AppUpdates } from './appUpdate'

@@ -13,6 +13,8 @@ export interface Connectivity {
   noteFailure?(): void
   /** A call got a reply: whatever the device said, the network works. */
   noteReply?(): void
+  /** Asks the network now, past any cache; resolves whether it answered. */
+  check?(): Promise<boolean>
 }
 
 export const connectivityFacility = facility<Connectivity>('connectivity')
@@ -46,6 +48,8 @@ export function browserConnectivity(probeUrl = '/sw.js'): Connectivity {
     stopProbe()
     tell()
   }
+  // The worker's own script is never answered from a cache: any reply means the network is back.
+  const ask = () => fetch(new URL(probeUrl, window.location.origin), { method: 'HEAD', cache: 'no-store' })
   window.addEventListener('online', () => {
     cutOff = false
     stopProbe()
@@ -62,12 +66,14 @@ export function browserConnectivity(probeUrl = '/sw.js'): Connectivity {
       if (cutOff || navigator.onLine === false) return
       cutOff = true
       tell()
-      // The worker's own script is never answered from a cache: any reply means the network is back.
-      probe = setInterval(() => {
-        fetch(new URL(probeUrl, window.location.origin), { method: 'HEAD', cache: 'no-store' }).then(reached, () => {})
-      }, PROBE_MS)
+      probe = setInterval(() => void ask().then(reached, () => {}), PROBE_MS)
     },
     noteReply: reached,
+    check: () =>
+      ask().then(
+        () => (reached(), true),
+        () => false,
+      ),
   }
 }
 
@@ -82,6 +88,13 @@ function connectivity(): Connectivity | undefined {
 /** Nothing installed (a bare component test) counts as online. */
 export function isOnline(): boolean {
   return connectivity()?.online() ?? true
+}
+
+/** Whether the network answers now: asked at once where the device can (its word alone lags after a failure). */
+export function reachable(): Promise<boolean> {
+  const c = connectivity()
+  if (!c) return Promise.resolve(true)
+  return c.check ? c.check() : Promise.resolve(c.online())
 }
 
 /** A reactive copy of the network state for the component that calls it (the shell's offline bar). */

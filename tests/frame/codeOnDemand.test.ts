@@ -29,10 +29,9 @@ describe('code fetched on demand', () => {
     await expect(code.fetch()).rejects.toThrow()
     expect(code.failed.value).toBe(true)
     fakes.network.set(online)
-    const next = code[how]()
-    expect(fakes.device.reloads).toBe(reloads)
     // The fakes reload nothing, so the code is imported again.
-    await expect(next).resolves.toBe('code')
+    await expect(code[how]()).resolves.toBe('code')
+    expect(fakes.device.reloads).toBe(reloads)
     expect([calls(), code.failed.value, code.value.value]).toEqual([2, false, 'code'])
   })
 })

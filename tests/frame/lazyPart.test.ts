@@ -26,7 +26,11 @@ describe('a part fetched on its first use', () => {
     expect(fetches).toBe(1)
   })
 
-  it('says a failed fetch failed, and the next tap fetches it again', async () => {
+  // A browser keeps the failure for the document: the next tap, with the network back, starts the app afresh.
+  it.each([
+    ['back online', true, 1],
+    ['still offline', false, 0],
+  ])('says a failed fetch failed, and the next tap %s asks again', async (_when, online, reloads) => {
     const fakes = installFakes()
     let fetches = 0
     const part = lazyPart(async () => {
@@ -37,7 +41,10 @@ describe('a part fetched on its first use', () => {
     expect(fakes.ui.toasts.map((t) => t.text)).toEqual([PART_FAILED])
     expect(fakes.ui.loading).toBeNull()
     expect(part.fetched.value).toBe(false)
+    fakes.network.set(online)
+    // The fakes reload nothing, so the part is imported again.
     expect(await part.ready()).toBe(true)
     expect(part.fetched.value).toBe(true)
+    expect(fakes.device.reloads).toBe(reloads)
   })
 })
