@@ -92,7 +92,7 @@ test('a long article draws its comments with a part fetched as they near the vie
   expect(scripts.fetched('CommentThread')).toBe(true)
 })
 
-test('the news detail fetches the sanitizer only with an article to show, and shows its body made safe', async ({ page }) => {
+test('the news detail fetches the sanitizer only with an article to show, and shows its body made safe, without the comments part when it has none', async ({ page }) => {
   const scripts = watchScripts(page)
   await page.goto(`/${NEWS}`)
   const detail = screen(page, NEWS)
@@ -113,6 +113,10 @@ test('the news detail fetches the sanitizer only with an article to show, and sh
   await expect.poll(() => scripts.sanitizers.length).toBe(1)
   expect(await html.innerHTML()).not.toMatch(/onerror|<script/i)
   expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined()
+  // This article has no comments: their part, in view, is not fetched for nothing.
+  await expect(detail.getByText('~ 空空如也 ~')).toBeVisible()
+  await page.waitForTimeout(500)
+  expect(scripts.fetched('CommentThread')).toBe(false)
 })
 
 test('with an article id the sanitizer is fetched together with the screen’s code, not once the screen has run', async ({ page }) => {

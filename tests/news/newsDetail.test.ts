@@ -289,6 +289,14 @@ describe('news detail: writing comments and replies', () => {
     expect(threadIds()[0]).toBe(nextId)
   })
 
+  it('an article without comments shows the first one sent', async () => {
+    const { h, threadIds, type, send } = await openDetail({ article: article({ commentNum: 0 }), comments: [] })
+    expect(h.text()).toContain('~ 空空如也 ~')
+    await type('沙发')
+    await send()
+    expect(threadIds()).toEqual([nextId])
+  })
+
   it('an empty input asks for content and sends nothing', async () => {
     const { h, type, send, sent } = await openDetail()
     await type('   ')
