@@ -1,7 +1,7 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 import { readonly, ref, type Ref } from 'vue'
 import { facility } from './facility'
-import { splashGone, whenIdle } from './splash'
+import { firstScreenSettled } from './splash'
 import { PICTURE_CACHE } from '../../serviceWorker.config'
 
 /** New versions of the app: the service worker that keeps it offline also brings each new build. */
@@ -17,8 +17,6 @@ export interface AppUpdates {
 export const appUpdatesFacility = facility<AppUpdates>('app updates')
 
 const HOUR = 3600 * 1000
-/** How long the first screen has, after the splash, to fetch its pictures before the worker starts its download. */
-const SETTLE_MS = 1500
 
 export function browserAppUpdates(): AppUpdates {
   let activate: (() => Promise<void>) | undefined
@@ -51,9 +49,7 @@ export function browserAppUpdates(): AppUpdates {
           },
         })
       }
-      void splashGone()
-        .then(() => new Promise((settled) => setTimeout(settled, SETTLE_MS)))
-        .then(() => whenIdle())
+      void firstScreenSettled()
         .then(() => import('virtual:pwa-register'))
         .then(register, () => {})
     },

@@ -16,6 +16,7 @@ import { browserShare, shareFacility } from './share'
 import { browserStorage, storageFacility, tabStorageFacility } from './storage'
 import { uiFacility } from './ui'
 import { browserUi } from './ui.browser'
+import { firstScreenSettled } from './splash'
 import { uploaderFacility } from './upload'
 import { picturesFacility } from './pictures'
 import { browserPictures } from './pictures.browser'
@@ -37,7 +38,10 @@ export function installBrowserBasics(): void {
   httpFacility.install(browserHttp())
   uploaderFacility.install(loadOnFirstCall(() => import('./upload.browser').then((m) => m.browserUploader())))
   deviceFacility.install(browserDevice())
-  uiFacility.install(browserUi())
+  const ui = browserUi()
+  uiFacility.install(ui)
+  // The message controls come once the first screen is settled, so that a first message asked for offline still shows.
+  void firstScreenSettled().then(() => ui.keepReady?.())
   installBrowserPosition()
   shareFacility.install(browserShare())
   paymentFacility.install(loadOnFirstCall(() => import('./payment.browser').then((m) => m.browserPayment(() => window.location.origin + '/'))))

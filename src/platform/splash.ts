@@ -34,3 +34,16 @@ export function whenIdle(timeout = 2000): Promise<void> {
     else setTimeout(resolve, 0)
   })
 }
+
+/** How long the first screen has, after the splash, to fetch its data and pictures before the app fetches more. */
+const SETTLE_MS = 1500
+
+/**
+ * Resolves a while after the first screen is in view, when the browser is idle: the moment to fetch what the
+ * shopper will need later (the service worker, the message controls) without slowing the first screen down.
+ */
+export function firstScreenSettled(): Promise<void> {
+  return splashGone()
+    .then(() => new Promise<void>((settled) => setTimeout(settled, SETTLE_MS)))
+    .then(() => whenIdle())
+}

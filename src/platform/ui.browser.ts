@@ -126,5 +126,8 @@ export function browserUi(): Ui {
     async actionSheet(options) {
       return (await sheets()).mountActionSheet(options)
     },
+    keepReady() {
+      for (const load of [toasts, dialogs, sheets, viewer]) void load().catch(() => {})
+    },
   }
 }

@@ -32,6 +32,12 @@ export interface Ui {
   previewImage(urls: string[], index: number, loop?: boolean, indicator?: boolean): void
   /** Resolves with the chosen position, or -1 when cancelled. */
   actionSheet(options: ActionSheetOptions): Promise<number>
+  /**
+   * Fetches the code of every control above ahead of its first use. Asked for first while the network is gone, a
+   * control's code could not be fetched again in this document (the browser keeps the failed fetch), and every
+   * later message, confirmation and choice would be lost.
+   */
+  keepReady?(): void
 }
 
 export const uiFacility = facility<Ui>('ui')
