@@ -37,7 +37,7 @@ export {
   type ShareOutcome,
   type WebLink,
 } from './share'
-export { requestPayment, type PaymentProvider, type PaymentResult } from './payment'
+export { requestPayment, preparePayment, type PaymentProvider, type PaymentResult } from './payment'
 export { choosePlace, type PickedPlace, type PlacePickerOptions } from './placePicker'
 export { nav, setNavigationBarTitle, stopPullDownRefresh, pageScrollTo, useLater } from './navigation'
 export {

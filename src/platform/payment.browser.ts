@@ -36,6 +36,8 @@ export function browserPayment(origin: () => string): Payment {
   }
 
   return {
+    // The provider's sheet too: the request fetches it only after the server has answered the preview.
+    prepare: () => import('./paymentSheet').then(() => {}),
     async request(provider, orderInfo) {
       const preview = await call('dev/pay/query', provider, orderInfo)
       if (!preview.ok) return { type: 'failed', reason: preview.reason }

@@ -11,6 +11,13 @@ export interface PaymentRecord {
 export class FakePayment implements Payment {
   readonly requests: PaymentRecord[] = []
   auto: PaymentResult | null = null
+  /** How often a screen readied a payment. */
+  prepared = 0
+
+  prepare(): Promise<void> {
+    this.prepared++
+    return Promise.resolve()
+  }
 
   request(provider: PaymentProvider, orderInfo: string): Promise<PaymentResult> {
     return new Promise((resolve) => {
