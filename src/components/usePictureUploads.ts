@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { previewImage } from '@/common/toast'
 import { uploadImage, uploadToBucketWithIndicator } from '@/common/upload'
-import { choosePictures, type PickedPicture, type PictureSize, type PictureSource } from '@/platform'
+import { choosePictures, preparePictureUploads, type PickedPicture, type PictureSize, type PictureSource } from '@/platform'
 
 export interface PictureUploadsOptions {
   /** Most pictures the form takes. */
@@ -34,6 +34,8 @@ export function pictureExtension(picture: Pick<PickedPicture, 'name' | 'type'>):
  * the stored URL. Uploads still running count toward the limit, so a second pick can never go past it.
  */
 export function usePictureUploads(options: PictureUploadsOptions) {
+  // The form's picture code comes with it, not after the first pick.
+  preparePictureUploads()
   const urls = ref<string[]>([])
   const pending = ref(0)
   const busy = computed(() => pending.value > 0)

@@ -7,7 +7,7 @@ export const WebPage = asyncPart(() => import('./WebPage.vue'), WebPageFailed)
 export { asyncPart }
 export { getStorageSync, setStorageSync, removeStorageSync, getTabStorage, setTabStorage, removeTabStorage } from './storage'
 export { httpRequest, NetworkError, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
-export { uploadFile, type LocalFile } from './upload'
+export { uploadFile, preparePictureUploads, type LocalFile } from './upload'
 export { uploadToObjectStorage, type ObjectStorageSettings } from './objectStorage'
 export { showToast, showModal, showLoading, hideLoading, previewImage, showActionSheet, type ToastOptions } from './ui'
 export {

@@ -40,5 +40,6 @@ export function browserPictures(): Pictures {
       })
     },
     imageSize: (file) => pictureFiles().then((m) => m.imageSize(file)),
+    prepare: () => pictureFiles().then(() => {}),
   }
 }

@@ -33,6 +33,8 @@ export interface ImageSize {
 export interface Pictures {
   choose(options: PictureOptions): Promise<PickedPicture[]>
   imageSize(file: Blob | string): Promise<ImageSize>
+  /** Fetches the code that reads picked files ahead of the pick (see `preparePictureUploads`). */
+  prepare?(): Promise<void>
 }
 
 export const picturesFacility = facility<Pictures>('pictures')

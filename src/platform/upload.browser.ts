@@ -9,6 +9,8 @@ async function toBlob(file: LocalFile): Promise<Blob> {
 
 export function browserUploader(): Uploader {
   return {
+    // Fetching this module was the point (the facility loads it on its first call).
+    prepare: async () => {},
     async upload(req) {
       const controller = new AbortController()
       const timer = setTimeout(() => controller.abort(), req.timeoutMs ?? 60000)

@@ -1,4 +1,5 @@
 import { facility } from './facility'
+import { picturesFacility } from './pictures'
 
 /** A picked file: a Blob/File, or the object URL of one. */
 export type LocalFile = Blob | string
@@ -22,10 +23,23 @@ export interface UploadResponse {
 
 export interface Uploader {
   upload(req: UploadRequest): Promise<UploadResponse>
+  /** Readies an upload soon to come (see `preparePictureUploads`); in the browser its code is fetched now. */
+  prepare(): Promise<void>
 }
 
 export const uploaderFacility = facility<Uploader>('upload')
 
 export function uploadFile(req: UploadRequest): Promise<UploadResponse> {
   return uploaderFacility.get().upload(req)
+}
+
+/**
+ * Called as a screen that picks and uploads pictures opens: the code that reads, shrinks and sends a picture is
+ * fetched now, not after the pick. Fetched then, a network gone for that moment would leave pictures unable to be
+ * added for the rest of the session (the browser keeps the failed fetch).
+ */
+export function preparePictureUploads(): void {
+  const quietly = (ready: Promise<void> | undefined) => void ready?.catch(() => {})
+  quietly(uploaderFacility.get().prepare())
+  quietly(picturesFacility.get().prepare?.())
 }

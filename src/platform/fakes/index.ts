@@ -219,6 +219,11 @@ export class FakeUploader {
     this.uploads.push(req)
     return this.reply(req)
   }
+  /** How often a screen readied an upload. */
+  prepared = 0
+  async prepare(): Promise<void> {
+    this.prepared++
+  }
 }
 
 /** The position lookup: answers with `next` (a found place by default) and records each request. */
