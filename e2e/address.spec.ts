@@ -67,3 +67,23 @@ test('adds an address with the map picker, makes it the default and deletes anot
   ])
   expect(records[1]!.longitude).toBeCloseTo(113.32452, 5)
 })
+
+test('the map picker needs no code fetched on the tap: a network that drops then does not stop the pick', async ({ page }) => {
+  // From the tap on, the network carries the place search but no more of the app's code.
+  let tapped = false
+  const lateCode: string[] = []
+  await page.route('**/assets/*.js', (route) => {
+    if (!tapped) return route.continue()
+    lateCode.push(new URL(route.request().url()).pathname)
+    return route.abort('internetdisconnected')
+  })
+  const ready = page.waitForResponse((res) => /\/assets\/placePickerSheet-[^/]*\.js$/.test(new URL(res.url()).pathname), { timeout: 5000 }).catch(() => {})
+  await page.goto('/pages/client/mine/Pickuppoints/applyFor')
+  const form = page.locator(FORM)
+  await expect(form.getByText('请选择位置')).toBeVisible()
+  await ready
+  tapped = true
+  await form.getByText('请选择位置').tap()
+  await expect(page.locator('.place-picker .place-picker__place').first()).toBeVisible()
+  expect(lateCode).toEqual([])
+})

@@ -38,7 +38,7 @@ export {
   type WebLink,
 } from './share'
 export { requestPayment, preparePayment, type PaymentProvider, type PaymentResult } from './payment'
-export { choosePlace, type PickedPlace, type PlacePickerOptions } from './placePicker'
+export { choosePlace, preparePlacePicker, type PickedPlace, type PlacePickerOptions } from './placePicker'
 export { nav, setNavigationBarTitle, stopPullDownRefresh, pageScrollTo, useLater } from './navigation'
 export {
   usePage,

@@ -12,6 +12,7 @@ export interface BrowserPlacePickerOptions {
 export function browserPlacePicker(options: BrowserPlacePickerOptions = {}): PlacePicker {
   const searchUrl = () => options.searchUrl ?? new URL('/api/place/search', window.location.origin).href
   return {
+    prepare: () => import('./placePickerSheet').then(() => {}),
     async choose(opts = {}) {
       const { mountPlacePicker } = await import('./placePickerSheet')
       return mountPlacePicker(searchUrl(), opts.keyword ?? '')

@@ -17,12 +17,26 @@ export interface PlacePickerOptions {
 /** The map place picker. Resolves with the chosen place, or with nothing when the shopper closes it. */
 export interface PlacePicker {
   choose(options?: PlacePickerOptions): Promise<PickedPlace | undefined>
+  /** Readies a pick soon to come (see `preparePlacePicker`); in the browser the picker's code is fetched now. */
+  prepare(): Promise<void>
 }
 
 export const placePickerFacility = facility<PlacePicker>('place picker')
 
 export function choosePlace(options: PlacePickerOptions = {}): Promise<PickedPlace | undefined> {
   return placePickerFacility.get().choose(options)
+}
+
+/**
+ * Called as a screen with a place to pick opens: the picker's code is fetched now, not on the tap. Fetched then, a
+ * network gone for that moment would leave the picker unable to open for the rest of the session (the browser
+ * keeps the failed fetch).
+ */
+export function preparePlacePicker(): void {
+  void placePickerFacility
+    .get()
+    .prepare()
+    .catch(() => {})
 }
 
 function finite(value: unknown): number | undefined {

@@ -14,6 +14,12 @@ export class FakePlacePicker implements PlacePicker {
     return new Promise((resolve) => this.picks.push({ options, answer: resolve }))
   }
 
+  /** How often a screen readied a pick. */
+  prepared = 0
+  async prepare(): Promise<void> {
+    this.prepared++
+  }
+
   /** The latest opening, still waiting for its answer. */
   get last(): PlacePickRecord | undefined {
     return this.picks[this.picks.length - 1]
