@@ -1,9 +1,9 @@
 import { computed, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import { toast } from '@/common/toast'
-import { hideLoading, restartForFailedCode, showLoading } from '@/platform'
+import { hideLoading, NETWORK_TROUBLE, restartForFailedCode, showLoading } from '@/platform'
 
 /** Said when a part could not be fetched (the network was gone): the next tap asks again. */
-export const PART_FAILED = '网络不给力，请稍后再试~'
+export const PART_FAILED = NETWORK_TROUBLE
 
 export interface LazyPart<T extends Component> {
   /** The part itself once `ready()` has fetched it (so it draws at once, and a template ref reaches it); nothing before. */

@@ -69,5 +69,5 @@ export {
 } from './im'
 export { createRecorder, createPlayer, type AudioRecorder, type AudioPlayer, type Recording } from './audio'
 export { restartForFailedCode } from './codeFailure'
-export { isOnline, reachable, useOnline, noteNetworkFailure, tellNetworkFailure, noteReply, useReconnectReload, type Connectivity } from './network'
+export { NETWORK_TROUBLE, isOnline, reachable, useOnline, noteNetworkFailure, tellNetworkFailure, noteReply, useReconnectReload, type Connectivity } from './network'
 export { forgetCachedPictures, useAppUpdate, type AppUpdates } from './appUpdate'

@@ -19,6 +19,9 @@ export interface Connectivity {
 
 export const connectivityFacility = facility<Connectivity>('connectivity')
 
+/** What the app says when the network let a call or a fetch of its code down. */
+export const NETWORK_TROUBLE = '网络不给力，请稍后再试~'
+
 const PROBE_MS = 3000
 
 /**

@@ -1,4 +1,5 @@
 import { httpRequest } from './http'
+import { NETWORK_TROUBLE } from './network'
 import type { Payment, PaymentProvider } from './payment'
 
 export const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
@@ -9,8 +10,6 @@ interface StandInReply {
   message?: unknown
   data?: unknown
 }
-
-const NETWORK_REASON = '网络不给力，请稍后再试~'
 
 /**
  * A browser has no payment apps. The dev server stands in for the providers at `/dev/pay/` beside the app:
@@ -31,7 +30,7 @@ export function browserPayment(origin: () => string): Payment {
       if (Number(body.code) === 200 && body.success === true) return { ok: true, data: body.data }
       return { ok: false, reason: typeof body.message === 'string' && body.message ? body.message : '支付失败' }
     } catch {
-      return { ok: false, reason: NETWORK_REASON }
+      return { ok: false, reason: NETWORK_TROUBLE }
     }
   }
 

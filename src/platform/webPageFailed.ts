@@ -1,10 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { device } from './device'
-import { reachable } from './network'
+import { NETWORK_TROUBLE, reachable } from './network'
 import { showToast } from './ui'
-
-/** Said while the network is still gone, as for any part that could not be fetched. */
-const STILL_OFFLINE = '网络不给力，请稍后再试~'
 
 /**
  * Drawn in place of the embedded web page when its code could not be fetched (the network was gone), so that the
@@ -14,7 +11,7 @@ export const WebPageFailed = defineComponent({
   name: 'WebPageFailed',
   setup() {
     // The browser keeps the failed fetch for the document: only a fresh start fetches the page's code again.
-    const retry = () => void reachable().then((online) => (online ? device.reloadApp() : showToast(STILL_OFFLINE)))
+    const retry = () => void reachable().then((online) => (online ? device.reloadApp() : showToast(NETWORK_TROUBLE)))
     return () =>
       h(
         'p',

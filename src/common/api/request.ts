@@ -6,6 +6,7 @@ import {
   hideLoading,
   httpRequest,
   nav,
+  NETWORK_TROUBLE,
   noteNetworkFailure,
   noteReply,
   setStorageSync,
@@ -17,7 +18,7 @@ import {
 import type { Envelope } from './types'
 
 export const FALLBACK_MESSAGE = '出错啦~'
-export const NETWORK_MESSAGE = '网络不给力，请稍后再试~'
+export const NETWORK_MESSAGE = NETWORK_TROUBLE
 export const EXPIRED_MESSAGE = '登录超时请重新登录'
 const TOAST_MS = 2000
 const TIMEOUT_MS = 60000
