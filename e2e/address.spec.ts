@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { DEMO_TOKEN as TOKEN, keepLoggedIn } from './helpers'
+import { DEMO_TOKEN as TOKEN, keepLoggedIn, lateCodeWatch } from './helpers'
 
 const BOOK = '[data-route="pages/client/mine/Pickuppoints/pickuplocation"]'
 const FORM = '[data-route="pages/client/mine/Pickuppoints/applyFor"]'
@@ -70,20 +70,13 @@ test('adds an address with the map picker, makes it the default and deletes anot
 
 test('the map picker needs no code fetched on the tap: a network that drops then does not stop the pick', async ({ page }) => {
   // From the tap on, the network carries the place search but no more of the app's code.
-  let tapped = false
-  const lateCode: string[] = []
-  await page.route('**/assets/*.js', (route) => {
-    if (!tapped) return route.continue()
-    lateCode.push(new URL(route.request().url()).pathname)
-    return route.abort('internetdisconnected')
-  })
-  const ready = page.waitForResponse((res) => /\/assets\/placePickerSheet-[^/]*\.js$/.test(new URL(res.url()).pathname), { timeout: 5000 }).catch(() => {})
+  const code = await lateCodeWatch(page)
   await page.goto('/pages/client/mine/Pickuppoints/applyFor')
   const form = page.locator(FORM)
   await expect(form.getByText('请选择位置')).toBeVisible()
-  await ready
-  tapped = true
+  await code.arrival('placePickerSheet')
+  code.cutOff()
   await form.getByText('请选择位置').tap()
   await expect(page.locator('.place-picker .place-picker__place').first()).toBeVisible()
-  expect(lateCode).toEqual([])
+  expect(code.late).toEqual([])
 })

@@ -123,3 +123,29 @@ export function gpsReadingOf(place: { longitude: number; latitude: number }): { 
   }
   return gps
 }
+
+/**
+ * The app's code seen from one moment on, for tests that a road needs no code fetched after a tap: once `cutOff()`
+ * is called, each code file asked for is noted in `late` and fails as with the network gone. `arrival(name)`
+ * resolves once the chunk `name-<hash>.js` has come since the watch began, or after 5 s (a build that never
+ * fetches it then fails on what follows).
+ */
+export async function lateCodeWatch(page: Page) {
+  let cut = false
+  const late: string[] = []
+  const arrived: string[] = []
+  page.on('response', (res) => void arrived.push(new URL(res.url()).pathname))
+  await page.route('**/assets/*.js', (route) => {
+    if (!cut) return route.continue()
+    late.push(new URL(route.request().url()).pathname)
+    return route.abort('internetdisconnected')
+  })
+  return {
+    late,
+    cutOff: () => void (cut = true),
+    arrival: async (name: string) => {
+      const chunk = new RegExp(`/assets/${name}-[^/]*\\.js$`)
+      await expect.poll(() => arrived.some((path) => chunk.test(path)), { timeout: 5000 }).toBe(true).catch(() => {})
+    },
+  }
+}

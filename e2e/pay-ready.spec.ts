@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { keepLoggedIn, newShopper, screen, toast } from './helpers'
+import { keepLoggedIn, lateCodeWatch, newShopper, screen, toast } from './helpers'
 
 const GOODS = 'pages/client/home/shopDetail/shopDetail'
 const CONFIRM = 'pages/client/shopcard/confirmanorder/confirmanorder'
@@ -19,13 +19,7 @@ test('the payment needs no code fetched after the pay tap: a network that drops 
   await keepLoggedIn(page, token)
 
   // From the pay tap on, the network carries the server's calls but no more of the app's code.
-  let tapped = false
-  const lateCode: string[] = []
-  await page.route('**/assets/*.js', (route) => {
-    if (!tapped) return route.continue()
-    lateCode.push(new URL(route.request().url()).pathname)
-    return route.abort('internetdisconnected')
-  })
+  const code = await lateCodeWatch(page)
 
   await page.goto(`/${GOODS}?shopid=${SOY}`)
   await screen(page, GOODS).getByRole('button', { name: '立即购买' }).tap()
@@ -35,10 +29,10 @@ test('the payment needs no code fetched after the pay tap: a network that drops 
   await pay.getByText('微信支付').tap()
   // The shopper reads the amount and chooses for a few seconds at most; the screen readies the payment meanwhile.
   await expect(pay.locator('.pay__amount')).toHaveText(/\d/)
-  await page.waitForResponse((res) => /\/assets\/paymentSheet-[^/]*\.js$/.test(new URL(res.url()).pathname), { timeout: 5000 }).catch(() => {})
-  tapped = true
+  await code.arrival('paymentSheet')
+  code.cutOff()
   await pay.getByRole('button', { name: '立即支付' }).tap()
   await page.locator('.pay-sheet').getByRole('button', { name: '确认支付' }).tap()
   await expect(toast(page, '支付成功')).toBeVisible()
-  expect(lateCode).toEqual([])
+  expect(code.late).toEqual([])
 })
