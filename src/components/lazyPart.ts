@@ -1,6 +1,6 @@
-import { computed, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
+import { computed, type Component, type Ref, type ShallowRef } from 'vue'
 import { toast } from '@/common/toast'
-import { hideLoading, NETWORK_TROUBLE, restartForFailedCode, showLoading } from '@/platform'
+import { codeOnDemand, hideLoading, NETWORK_TROUBLE, showLoading } from '@/platform'
 
 /** Said when a part could not be fetched (the network was gone): the next tap asks again. */
 export const PART_FAILED = NETWORK_TROUBLE
@@ -13,7 +13,7 @@ export interface LazyPart<T extends Component> {
    * Fetches the part (once); resolves true when it is there. While it loads the loading indicator shows (after
    * its usual delay) and takes the taps; a failed fetch says so and resolves false. The next call asks again: a
    * browser keeps that failure for the document, so once the network answers the app starts afresh
-   * (`restartForFailedCode`) and the call never settles; while it is still gone the fetch fails in place.
+   * (`codeOnDemand`'s retry) and the call never settles; while it is still gone the fetch fails in place.
    */
   ready(): Promise<boolean>
 }
@@ -23,19 +23,17 @@ export interface LazyPart<T extends Component> {
  * rather than with the screen, so the screen's first show does not carry it.
  */
 export function lazyPart<T extends Component>(load: () => Promise<{ default: T }>): LazyPart<T> {
-  const part = shallowRef<T>()
+  const code = codeOnDemand(() => load().then((m) => m.default))
   let loading: Promise<boolean> | null = null
-  let failedBefore = false
   function ready(): Promise<boolean> {
-    if (part.value) return Promise.resolve(true)
+    if (code.value.value) return Promise.resolve(true)
     loading ??= (async () => {
       showLoading()
       try {
-        if (failedBefore && (await restartForFailedCode())) return new Promise<boolean>(() => {})
-        part.value = (await load()).default
+        // After a failed fetch this starts the app afresh once the network answers (and never settles).
+        await code.retry()
         return true
       } catch {
-        failedBefore = true
         toast(PART_FAILED)
         return false
       } finally {
@@ -45,5 +43,5 @@ export function lazyPart<T extends Component>(load: () => Promise<{ default: T }
     })()
     return loading
   }
-  return { part, fetched: computed(() => part.value !== undefined), ready }
+  return { part: code.value, fetched: computed(() => code.value.value !== undefined), ready }
 }

@@ -69,5 +69,6 @@ export {
 } from './im'
 export { createRecorder, createPlayer, type AudioRecorder, type AudioPlayer, type Recording } from './audio'
 export { restartForFailedCode } from './codeFailure'
+export { codeOnDemand, type CodeOnDemand } from './codeOnDemand'
 export { NETWORK_TROUBLE, isOnline, reachable, useOnline, noteNetworkFailure, tellNetworkFailure, noteReply, useReconnectReload, type Connectivity } from './network'
 export { forgetCachedPictures, useAppUpdate, type AppUpdates } from './appUpdate'

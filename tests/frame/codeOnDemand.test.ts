@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { codeOnDemand } from '@/components/partOnDemand'
+import { codeOnDemand } from '@/platform'
 import { installFakes } from '@/platform/fakes'
 
 /** Code whose first fetch fails as with the network gone; each later one brings it. */
