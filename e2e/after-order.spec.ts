@@ -232,5 +232,6 @@ test('every tap target of the after-order screens is at least 44 × 44 px, the c
   await screen(page, AFTER_SALE).locator('.aftersale__row').first().tap()
   const sheet = page.locator('.van-popup--bottom:visible')
   await expect(sheet.locator('.choice-sheet__row').first()).toBeVisible()
-  expect(await smallTargets(sheet)).toEqual([])
+  // Measured once the sheet has settled: on a loaded machine its controls can still be coming in.
+  await expect.poll(() => smallTargets(sheet)).toEqual([])
 })

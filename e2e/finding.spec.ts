@@ -134,7 +134,8 @@ test('every tap target of the finding screens is at least 44 × 44 px, the quick
   await list.getByRole('button', { name: '加入购物车' }).first().tap()
   const sheet = page.locator('.van-popup--bottom:visible')
   await expect(sheet.getByText('完成')).toBeVisible()
-  expect(await smallTargets(sheet)).toEqual([])
+  // Measured once the sheet has settled: on a loaded machine its controls can still be coming in.
+  await expect.poll(() => smallTargets(sheet)).toEqual([])
 
   await page.goto('/' + SEARCH)
   const search = screen(page, SEARCH)
