@@ -60,8 +60,11 @@ export function entryAndFirstScreenModules(bundle: OutputBundle, screenFile: str
   return [...modules]
 }
 
-/** Each route's files to fetch from the start: its loader chunk (none for the opening route) and its screen chunk. */
-export function screenFiles(bundle: OutputBundle, options: { srcDir: string; entryRoute: string; loaderPrefix: string; base: string }): ScreenFiles {
+/**
+ * Each route's files to fetch from the start: the table of screen loaders and its loader chunk (neither for the
+ * opening route), and its screen chunk.
+ */
+export function screenFiles(bundle: OutputBundle, options: { srcDir: string; entryRoute: string; loaderPrefix: string; screenTable?: string; base: string }): ScreenFiles {
   const routes: Record<string, string[]> = {}
   const screenRoute = (id: string | null) => {
     if (!id || !id.startsWith(options.srcDir + '/') || !id.endsWith('.vue')) return undefined
@@ -69,7 +72,9 @@ export function screenFiles(bundle: OutputBundle, options: { srcDir: string; ent
   }
   const loaders = new Map<string, string>()
   const screens = new Map<string, string>()
+  let table: string | undefined
   for (const c of chunksOf(bundle)) {
+    if (options.screenTable && c.facadeModuleId === '\0' + options.screenTable) table = c.fileName
     if (c.facadeModuleId?.startsWith('\0' + options.loaderPrefix)) loaders.set(c.facadeModuleId.slice(1 + options.loaderPrefix.length), c.fileName)
     const route = screenRoute(c.facadeModuleId)
     if (route && c.isDynamicEntry) screens.set(route, c.fileName)
@@ -77,7 +82,7 @@ export function screenFiles(bundle: OutputBundle, options: { srcDir: string; ent
   for (const [route, file] of screens) {
     const loader = loaders.get(route)
     if (route !== options.entryRoute && !loader) continue
-    routes[route] = [...(loader ? [loader] : []), file].map((f) => options.base + f)
+    routes[route] = [...(loader && table ? [table] : []), ...(loader ? [loader] : []), file].map((f) => options.base + f)
   }
   return { entry: options.entryRoute, routes }
 }
@@ -104,6 +109,8 @@ export interface FirstScreenOptions {
   srcDir: string
   entryRoute: string
   loaderPrefix: string
+  /** The module of the table of screen loaders, fetched beside every screen but the opening one. */
+  screenTable?: string
   /** The modules of the entry that go into a chunk of their own, named `name`, beside it. */
   apart?: { name: string; test: RegExp }
 }
