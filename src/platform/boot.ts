@@ -12,8 +12,7 @@ import { uploaderFacility } from './upload'
 import { chooseBrowserFacilities, loadOnFirstCall } from './facility'
 import { placePickerFacility } from './placePicker'
 import { positionFacility } from './position'
-import { pushFacility } from './push'
-import { browserPush } from './push.browser'
+import { pushFacility, pushStartedLater } from './push'
 import { browserShare, shareFacility } from './share'
 import { browserStorage, storageFacility, tabStorageFacility } from './storage'
 import { uiFacility } from './ui'
@@ -77,8 +76,15 @@ export function installBrowserPages(pages: PageDef[], entryRoute: string): PageS
   return stack
 }
 
+/** The push client; its stream and banner are fetched and started once the first screen has settled. */
 export function installBrowserPush(streamUrl: string | undefined): void {
-  pushFacility.install(browserPush(streamUrl))
+  pushFacility.install(
+    pushStartedLater((handlers, cid) =>
+      firstScreenSettled()
+        .then(() => import('./push.browser'))
+        .then((m) => m.browserPush(streamUrl, handlers, cid)),
+    ),
+  )
 }
 
 /** Starts fetching the screen the address names while the settings load, so its chunk is not a second round trip. */
