@@ -78,7 +78,7 @@ test('a reloaded pushed screen shows again, and the back button then opens the s
 test('a pop and a push in the same moment leave the address bar on the pushed screen', async ({ page }) => {
   await page.goto('/')
   await screen(page, HOME).locator('.home-header__search').tap()
-  await expect(screen(page, SEARCH)).toBeVisible()
+  await expect(screen(page, SEARCH).locator('.nav-bar__back')).toBeVisible()
   // The back button and a push before the browser has finished going back.
   await page.evaluate(([home, search]) => {
     document.querySelector<HTMLElement>(`section[data-route="${search}"] .nav-bar__back`)!.click()
