@@ -13,7 +13,7 @@ import { chooseBrowserFacilities, loadOnFirstCall } from './facility'
 import { placePickerFacility } from './placePicker'
 import { positionFacility } from './position'
 import { pushFacility, pushStartedLater } from './push'
-import { browserShare, shareFacility } from './share'
+import { shareFacility, shareFetchedOnUse } from './share'
 import { browserStorage, storageFacility, tabStorageFacility } from './storage'
 import { uiFacility } from './ui'
 import { browserUi } from './ui.browser'
@@ -40,7 +40,7 @@ export function installBrowserBasics(): void {
   // The message controls come once the first screen is settled, so that a first message asked for offline still shows.
   void firstScreenSettled().then(() => ui.keepReady?.())
   installBrowserPosition()
-  shareFacility.install(browserShare())
+  shareFacility.install(shareFetchedOnUse(() => import('./share.browser').then((m) => m.browserShare()), firstScreenSettled()))
   paymentFacility.install(loadOnFirstCall(() => import('./payment.browser').then((m) => m.browserPayment(() => window.location.origin + '/'))))
   installBrowserPlacePicker()
   qrFacility.install(loadOnFirstCall(() => import('./qrCode.browser').then((m) => m.browserQr())))
