@@ -12,9 +12,8 @@ import { uploaderFacility } from './upload'
 import { chooseBrowserFacilities, loadOnFirstCall } from './facility'
 import { placePickerFacility } from './placePicker'
 import { positionFacility } from './position'
-import { pushFacility } from './push'
-import { browserPush } from './push.browser'
-import { browserShare, shareFacility } from './share'
+import { pushFacility, pushStartedLater } from './push'
+import { shareFacility, shareFetchedOnUse } from './share'
 import { browserStorage, storageFacility, tabStorageFacility } from './storage'
 import { uiFacility } from './ui'
 import { browserUi } from './ui.browser'
@@ -41,7 +40,7 @@ export function installBrowserBasics(): void {
   // The message controls come once the first screen is settled, so that a first message asked for offline still shows.
   void firstScreenSettled().then(() => ui.keepReady?.())
   installBrowserPosition()
-  shareFacility.install(browserShare())
+  shareFacility.install(shareFetchedOnUse(() => import('./share.browser').then((m) => m.browserShare()), firstScreenSettled()))
   paymentFacility.install(loadOnFirstCall(() => import('./payment.browser').then((m) => m.browserPayment(() => window.location.origin + '/'))))
   installBrowserPlacePicker()
   qrFacility.install(loadOnFirstCall(() => import('./qrCode.browser').then((m) => m.browserQr())))
@@ -77,8 +76,15 @@ export function installBrowserPages(pages: PageDef[], entryRoute: string): PageS
   return stack
 }
 
+/** The push client; its stream and banner are fetched and started once the first screen has settled. */
 export function installBrowserPush(streamUrl: string | undefined): void {
-  pushFacility.install(browserPush(streamUrl))
+  pushFacility.install(
+    pushStartedLater((handlers, cid) =>
+      firstScreenSettled()
+        .then(() => import('./push.browser'))
+        .then((m) => m.browserPush(streamUrl, handlers, cid)),
+    ),
+  )
 }
 
 /** Starts fetching the screen the address names while the settings load, so its chunk is not a second round trip. */
