@@ -19,7 +19,7 @@ import { uiFacility } from './ui'
 import { browserUi } from './ui.browser'
 import { firstScreenSettled } from './splash'
 import { browserConnectivity, connectivityFacility } from './network'
-import { appUpdatesFacility, browserAppUpdates } from './appUpdate'
+import { appUpdatesFacility, appUpdatesFetchedLater } from './appUpdate'
 
 /**
  * Installs the facilities that need nothing from the deployment's settings. Those that answer at once and that only
@@ -45,7 +45,7 @@ export function installBrowserBasics(): void {
   installBrowserPlacePicker()
   qrFacility.install(loadOnFirstCall(() => import('./qrCode.browser').then((m) => m.browserQr())))
   connectivityFacility.install(browserConnectivity())
-  appUpdatesFacility.install(browserAppUpdates())
+  appUpdatesFacility.install(appUpdatesFetchedLater(() => import('./appUpdate.browser').then((m) => m.browserAppUpdates()), firstScreenSettled()))
   // The IM client is fetched only when somebody logs in or opens a chat screen.
   provideImClient((url) => import('./im.browser').then((m) => m.browserIm(url)))
 }
