@@ -13,13 +13,13 @@ import { chooseBrowserFacilities, loadOnFirstCall } from './facility'
 import { placePickerFacility } from './placePicker'
 import { positionFacility } from './position'
 import { pushFacility, pushStartedLater } from './push'
-import { browserShare, shareFacility } from './share'
+import { shareFacility, shareFetchedOnUse } from './share'
 import { browserStorage, storageFacility, tabStorageFacility } from './storage'
 import { uiFacility } from './ui'
 import { browserUi } from './ui.browser'
 import { firstScreenSettled } from './splash'
 import { browserConnectivity, connectivityFacility } from './network'
-import { appUpdatesFacility, browserAppUpdates } from './appUpdate'
+import { appUpdatesFacility, appUpdatesFetchedLater } from './appUpdate'
 
 /**
  * Installs the facilities that need nothing from the deployment's settings. Those that answer at once and that only
@@ -40,12 +40,12 @@ export function installBrowserBasics(): void {
   // The message controls come once the first screen is settled, so that a first message asked for offline still shows.
   void firstScreenSettled().then(() => ui.keepReady?.())
   installBrowserPosition()
-  shareFacility.install(browserShare())
+  shareFacility.install(shareFetchedOnUse(() => import('./share.browser').then((m) => m.browserShare()), firstScreenSettled()))
   paymentFacility.install(loadOnFirstCall(() => import('./payment.browser').then((m) => m.browserPayment(() => window.location.origin + '/'))))
   installBrowserPlacePicker()
   qrFacility.install(loadOnFirstCall(() => import('./qrCode.browser').then((m) => m.browserQr())))
   connectivityFacility.install(browserConnectivity())
-  appUpdatesFacility.install(browserAppUpdates())
+  appUpdatesFacility.install(appUpdatesFetchedLater(() => import('./appUpdate.browser').then((m) => m.browserAppUpdates()), firstScreenSettled()))
   // The IM client is fetched only when somebody logs in or opens a chat screen.
   provideImClient((url) => import('./im.browser').then((m) => m.browserIm(url)))
 }
