@@ -11,6 +11,7 @@ import { vantIconSubset } from './build/vantIcons.ts'
 import { LOADER_PREFIX, SCREEN_TABLE, screenLoaders } from './build/screenLoaders.ts'
 import { firstScreen } from './build/firstScreen.ts'
 import { pureVantCalls } from './build/pureVantCalls.ts'
+import { vantLocaleSplit } from './build/vantLocale.ts'
 import { ENTRY_ROUTE, routes } from './src/app/routes.ts'
 import { hasTitleBar } from './src/platform/pages/types.ts'
 
@@ -31,7 +32,7 @@ const versionMeta = {
 }
 
 export default defineConfig({
-  plugins: [pureVantCalls(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset(), screenLoaders({ srcDir, routes: routes.map((r) => r.route), entryRoute: ENTRY_ROUTE, alongside }), firstScreen({ srcDir, entryRoute: ENTRY_ROUTE, loaderPrefix: LOADER_PREFIX, screenTable: SCREEN_TABLE, alongside: [navBar], apart: { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ } })],
+  plugins: [pureVantCalls(), vantLocaleSplit(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset(), screenLoaders({ srcDir, routes: routes.map((r) => r.route), entryRoute: ENTRY_ROUTE, alongside }), firstScreen({ srcDir, entryRoute: ENTRY_ROUTE, loaderPrefix: LOADER_PREFIX, screenTable: SCREEN_TABLE, alongside: [navBar], apart: { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ } })],
   define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
