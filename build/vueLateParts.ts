@@ -235,7 +235,9 @@ export function splitModule(code: string, options: { exports: string[]; selfId: 
   const late = new MagicString(code)
   let at = 0
   for (const u of moved) {
-    if (u.node.start > at) late.remove(at, u.node.start)
+    // Each declaration on a line of its own: one may end without a semicolon.
+    if (u.node.start > at) late.overwrite(at, u.node.start, '\n')
+    else late.appendLeft(u.node.start, '\n')
     at = u.node.end
   }
   if (at < code.length) late.remove(at, code.length)
