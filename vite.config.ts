@@ -10,7 +10,7 @@ import { serviceWorker } from './serviceWorker.config.ts'
 import { vantIconSubset } from './build/vantIcons.ts'
 import { LOADER_PREFIX, screenLoaders } from './build/screenLoaders.ts'
 import { firstScreen } from './build/firstScreen.ts'
-import { vueLateParts } from './build/vueLateParts.ts'
+import { LATE_PART, vueLateParts } from './build/vueLateParts.ts'
 import { ENTRY_ROUTE, routes } from './src/app/routes.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
@@ -26,7 +26,7 @@ const versionMeta = {
 }
 
 export default defineConfig({
-  plugins: [vueLateParts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset(), screenLoaders({ srcDir, routes: routes.map((r) => r.route), entryRoute: ENTRY_ROUTE }), firstScreen({ srcDir, entryRoute: ENTRY_ROUTE, loaderPrefix: LOADER_PREFIX, apart: { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ } })],
+  plugins: [vueLateParts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset(), screenLoaders({ srcDir, routes: routes.map((r) => r.route), entryRoute: ENTRY_ROUTE }), firstScreen({ srcDir, entryRoute: ENTRY_ROUTE, loaderPrefix: LOADER_PREFIX, apart: { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ }, together: [{ name: 'vueLate', test: LATE_PART }] })],
   define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -1,22 +1,23 @@
 // Vue's features the opening screen never uses, out of the chunk it waits for.
 //
 // Each of Vue's packages ships as one module, so the chunk that holds Vue holds every feature any screen uses: the
-// home tab downloaded Teleport, Transition and the form bindings (v-model on inputs), which only the popups, sheets,
-// toasts and forms of later screens use. This build step cuts the top-level declarations that only those features
-// need out of Vue's module into a module of their own (a "late part"). Vue's module re-exports them from it, so every
-// `import { Transition } from 'vue'` still works; the late part has no effects of its own, so the bundler puts it with
-// the screens that use its exports and leaves it out of the chunks that don't.
+// home tab downloaded Teleport, Transition and the text binding (v-model on an input), which only the popups,
+// sheets, toasts and forms of later screens use. This build step cuts the top-level declarations that only those
+// features need out of Vue's module into a module of its own, its "late part". Every import of the package goes to
+// a facade that re-exports the module and its late part, so `import { Transition } from 'vue'` works as before.
+// Neither has effects of its own, so the bundler puts the late part with the screens that use its exports and
+// leaves it out of the chunks that don't.
 //
 // What moves is worked out from the code, not from a list of Vue's internals: the declarations reachable from the
 // chosen exports and from nothing else (no other export, no statement with effects). References are
 // over-approximated: any identifier naming a top-level binding counts, wherever it stands. The late part imports
-// what it still needs from Vue's module, which exports those under private names.
+// what it still needs from the module, which exports those under private names. The module does not import its
+// late part, so the late part always runs after it.
 //
-// Anything that cannot be cut soundly leaves the module as it is (and the build says why): a moved declaration that
-// assigns to a binding left behind (an import is read-only, so the assignment could not reach it), a declaration
-// with effects that would move (its effects would run later, or never), or a moved initialiser that reads a binding
-// left behind while it is evaluated (the late part and Vue's module import each other, so it could be evaluated
-// first). A Vue upgrade that changes its files can therefore cost the saving, never break the app.
+// When the cut cannot be made soundly the module is left as it is, with no facade, and the build says why: a moved
+// declaration that assigns to a binding left behind (an import is read-only, so the assignment could not reach it),
+// or a declaration with effects that would move (its effects would run later, or never). A Vue upgrade that changes
+// its files can therefore cost the saving, never break the app.
 import MagicString, { type SourceMap } from 'magic-string'
 import { parseAst, type Plugin } from 'vite'
 
@@ -62,8 +63,6 @@ const children = (node: Node): Node[] => {
   }
   return out
 }
-
-const FUNCTION = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression'])
 
 /** Every identifier's name under a node. */
 function names(node: Node, into = new Set<string>()): Set<string> {
@@ -145,8 +144,6 @@ interface Unit {
   declares: string[]
   /** Whether running it can have an effect (every statement that is not a declaration can). */
   effects: boolean
-  /** Whether what it declares is a function (its body runs only when called). */
-  fn: boolean
 }
 
 const PRIVATE = '__vueLate_'
@@ -185,15 +182,14 @@ export function splitModule(code: string, options: { exports: string[]; selfId: 
     }
     if (node.type === 'ExportAllDeclaration') continue
     let unit: Unit
-    if (node.type === 'FunctionDeclaration') unit = { node, declares: [(node.id as Node).name as string], effects: false, fn: true }
-    else if (node.type === 'ClassDeclaration') unit = { node, declares: [(node.id as Node).name as string], effects: !pure(code, node), fn: false }
+    if (node.type === 'FunctionDeclaration') unit = { node, declares: [(node.id as Node).name as string], effects: false }
+    else if (node.type === 'ClassDeclaration') unit = { node, declares: [(node.id as Node).name as string], effects: !pure(code, node) }
     else if (node.type === 'VariableDeclaration') {
       const decls = node.declarations as Node[]
       const declares = decls.flatMap((d) => boundNames(d.id as Node))
       const effects = decls.some((d) => (d.id as Node).type !== 'Identifier' || !pure(code, d.init as Node))
-      const fn = decls.length === 1 && FUNCTION.has(((decls[0]!.init as Node | null) ?? { type: '' }).type)
-      unit = { node, declares, effects, fn }
-    } else unit = { node, declares: [], effects: true, fn: false } // any other statement, an inline export or a default export
+      unit = { node, declares, effects }
+    } else unit = { node, declares: [], effects: true } // any other statement, an inline export or a default export
     units.push(unit)
     unit.declares.forEach((n) => declaredBy.set(n, unit))
   }
@@ -274,6 +270,8 @@ export function splitModule(code: string, options: { exports: string[]; selfId: 
 }
 
 const PREFIX = 'virtual:vue-late-part/'
+/** The ids of the late parts (for a chunk of their own: see `firstScreen`'s `together`). */
+export const LATE_PART = /^\0virtual:vue-late-part\/.*\/late$/
 
 /** The parts of Vue this app's opening screen does without: portals, enter/leave animation, form bindings. */
 export const VUE_LATE_PARTS: LatePart[] = [
@@ -290,45 +288,38 @@ export const VUE_LATE_PARTS: LatePart[] = [
 ]
 
 /**
- * The build step (the dev server and the tests run Vue as it is shipped). Every import of a cut package goes to its
- * facade, which re-exports the package's module and its late part; the module itself does not import its late part,
- * so the late part is always evaluated after it and only where it is used.
+ * The build step (the dev server and the tests run Vue as it is shipped). An import of a package that was cut goes
+ * to its facade; of one that was not, to the package's module as always.
  */
 export function vueLateParts(parts: LatePart[] = VUE_LATE_PARTS): Plugin {
   const splits = new Map<string, Split>() // by the module's id
   const facade = (part: LatePart) => `${PREFIX}${part.name}`
   const lateOf = (part: LatePart) => `${PREFIX}${part.name}/late`
-  const partOf = (virtual: string) => parts.find((p) => virtual === facade(p) || virtual === lateOf(p))
-  const fileOf = new Map<LatePart, string>()
+  const fileOf = new Map<string, string>() // the module's id, by its facade's or late part's id
   return {
     name: 'vue-late-parts',
     apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      // Neither the facade nor the late part has effects of its own: the bundler brings them only where used.
-      if (source.startsWith(PREFIX)) return { id: '\0' + source, moduleSideEffects: false }
+      if (fileOf.has(source)) return { id: '\0' + source, moduleSideEffects: false }
       const part = parts.find((p) => source === p.name || source.startsWith(p.name + '/'))
       if (!part) return null
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-      if (!resolved || !part.file.test(resolved.id)) return resolved
-      fileOf.set(part, resolved.id)
+      if (!resolved || resolved.external || !part.file.test(resolved.id)) return resolved
+      // The module is cut before anything is sent to its facade, so a module left whole is imported as it is.
+      await this.load({ id: resolved.id })
+      if (!splits.get(resolved.id)?.ok) return resolved
+      fileOf.set(facade(part), resolved.id).set(lateOf(part), resolved.id)
+      // Neither the facade nor the late part has effects of its own: the bundler brings them only where used.
       return { id: '\0' + facade(part), moduleSideEffects: false }
     },
-    async load(id) {
-      const part = id.startsWith('\0' + PREFIX) ? partOf(id.slice(1)) : undefined
-      if (!part) return null
-      const file = fileOf.get(part)
-      if (!file) return this.error(`${id.slice(1)} was asked for before ${part.name} was found`)
-      await this.load({ id: file })
-      const split = splits.get(file)
-      if (id.slice(1) === lateOf(part)) {
-        if (!split?.ok) return this.error(`${id.slice(1)} was asked for, but ${part.name} was not cut`)
-        return { code: split.late, map: split.lateMap, moduleSideEffects: false }
-      }
-      const own = `export * from ${JSON.stringify(file)};\n`
-      if (!split?.ok) return { code: own, moduleSideEffects: false }
+    load(id) {
+      const file = id.startsWith('\0') ? fileOf.get(id.slice(1)) : undefined
+      const split = file && splits.get(file)
+      if (!split || !split.ok) return null
+      if (id.endsWith('/late')) return { code: split.late, map: split.lateMap, moduleSideEffects: false }
       const names = split.exports.map(([name, local]) => (name === local ? name : `${local} as ${name}`))
-      return { code: `${own}export { ${names.join(', ')} } from ${JSON.stringify(lateOf(part))};\n`, moduleSideEffects: false }
+      return { code: `export * from ${JSON.stringify(file)};\nexport { ${names.join(', ')} } from ${JSON.stringify(id.slice(1) + '/late')};\n`, moduleSideEffects: false }
     },
     transform(code, id) {
       const part = parts.find((p) => p.file.test(id))

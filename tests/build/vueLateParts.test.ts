@@ -119,10 +119,10 @@ defineExpose({ text, shown })
       `import vue from '@vitejs/plugin-vue'
 import { screenLoaders, LOADER_PREFIX } from '${plugins}screenLoaders.ts'
 import { firstScreen } from '${plugins}firstScreen.ts'
-import { vueLateParts, VUE_LATE_PARTS } from '${plugins}vueLateParts.ts'
+import { LATE_PART, vueLateParts, VUE_LATE_PARTS } from '${plugins}vueLateParts.ts'
 const srcDir = ${JSON.stringify(join(root, 'src'))}
 export default { root: ${JSON.stringify(root)}, logLevel: 'silent', define: { 'process.env.NODE_ENV': '"production"' }, build: { outDir: ${JSON.stringify(dist)}, modulePreload: false },
-  plugins: [vueLateParts(${lateParts}), vue(), screenLoaders({ srcDir, routes: ['pages/home', 'pages/form'], entryRoute: 'pages/home' }), firstScreen({ srcDir, entryRoute: 'pages/home', loaderPrefix: LOADER_PREFIX, apart: { name: 'vue', test: /[\\\\/]node_modules[\\\\/](@vue|vue)[\\\\/]/ } })] }
+  plugins: [vueLateParts(${lateParts}), vue(), screenLoaders({ srcDir, routes: ['pages/home', 'pages/form'], entryRoute: 'pages/home' }), firstScreen({ srcDir, entryRoute: 'pages/home', loaderPrefix: LOADER_PREFIX, apart: { name: 'vue', test: /[\\\\/]node_modules[\\\\/](@vue|vue)[\\\\/]/ }, together: [{ name: 'vueLate', test: LATE_PART }] })] }
 `,
     )
     const warnings: string[] = []
@@ -148,7 +148,8 @@ export default { root: ${JSON.stringify(root)}, logLevel: 'silent', define: { 'p
     expect(vue).toHaveLength(1)
     const home = app.assets.find((f) => app.read(f).includes('HOME_SCREEN'))!
     for (const f of [app.entry, vue[0]!, home]) expect(lateCode.test(app.read(f)), f).toBe(false)
-    expect(app.assets.filter((f) => lateCode.test(app.read(f))).length).toBeGreaterThan(0)
+    // All of it in one chunk of its own, which the screen imports.
+    expect(app.assets.filter((f) => lateCode.test(app.read(f)))).toEqual([expect.stringMatching(/^vueLate-/)])
   })
 
   it('runs: the lazy screen gets its late code and draws the transition, the portal and the bound input', async () => {
