@@ -10,10 +10,16 @@ import { serviceWorker } from './serviceWorker.config.ts'
 import { vantIconSubset } from './build/vantIcons.ts'
 import { LOADER_PREFIX, screenLoaders } from './build/screenLoaders.ts'
 import { firstScreen } from './build/firstScreen.ts'
+import { pureVantCalls } from './build/pureVantCalls.ts'
 import { LATE_PART, vueLateParts } from './build/vueLateParts.ts'
 import { ENTRY_ROUTE, routes } from './src/app/routes.ts'
+import { hasTitleBar } from './src/platform/pages/types.ts'
 
 const srcDir = fileURLToPath(new URL('./src', import.meta.url))
+// The title bar's code comes with every screen that shows one; the opening screen shows none.
+const navBar = `${srcDir}/platform/pages/NavBar.vue`
+const titled = new Set(routes.filter((r) => r.route !== ENTRY_ROUTE && hasTitleBar(r.style)).map((r) => r.route))
+const alongside = (route: string) => (titled.has(route) ? [navBar] : [])
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 const devServerPort = process.env.API_PORT ?? '8080'
@@ -26,7 +32,7 @@ const versionMeta = {
 }
 
 export default defineConfig({
-  plugins: [vueLateParts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset(), screenLoaders({ srcDir, routes: routes.map((r) => r.route), entryRoute: ENTRY_ROUTE }), firstScreen({ srcDir, entryRoute: ENTRY_ROUTE, loaderPrefix: LOADER_PREFIX, apart: { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ }, together: [{ name: 'vueLate', test: LATE_PART }] })],
+  plugins: [vueLateParts(), pureVantCalls(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset(), screenLoaders({ srcDir, routes: routes.map((r) => r.route), entryRoute: ENTRY_ROUTE, alongside }), firstScreen({ srcDir, entryRoute: ENTRY_ROUTE, loaderPrefix: LOADER_PREFIX, alongside: [navBar], apart: { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ }, together: [{ name: 'vueLate', test: LATE_PART }] })],
   define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

@@ -60,24 +60,34 @@ export function entryAndFirstScreenModules(bundle: OutputBundle, screenFile: str
   return [...modules]
 }
 
-/** Each route's files to fetch from the start: its loader chunk (none for the opening route) and its screen chunk. */
-export function screenFiles(bundle: OutputBundle, options: { srcDir: string; entryRoute: string; loaderPrefix: string; base: string }): ScreenFiles {
+/**
+ * Each route's files to fetch from the start: its loader chunk (none for the opening route), its screen chunk and the
+ * chunks of the `alongside` modules its loader fetches beside the screen (the title bar's).
+ */
+export function screenFiles(
+  bundle: OutputBundle,
+  options: { srcDir: string; entryRoute: string; loaderPrefix: string; base: string; alongside?: string[] },
+): ScreenFiles {
   const routes: Record<string, string[]> = {}
   const screenRoute = (id: string | null) => {
     if (!id || !id.startsWith(options.srcDir + '/') || !id.endsWith('.vue')) return undefined
     return id.slice(options.srcDir.length + 1, -'.vue'.length)
   }
-  const loaders = new Map<string, string>()
+  const loaders = new Map<string, OutputChunk>()
   const screens = new Map<string, string>()
+  const alongside = new Set(options.alongside ?? [])
+  const parts = new Set<string>()
   for (const c of chunksOf(bundle)) {
-    if (c.facadeModuleId?.startsWith('\0' + options.loaderPrefix)) loaders.set(c.facadeModuleId.slice(1 + options.loaderPrefix.length), c.fileName)
+    if (c.facadeModuleId?.startsWith('\0' + options.loaderPrefix)) loaders.set(c.facadeModuleId.slice(1 + options.loaderPrefix.length), c)
     const route = screenRoute(c.facadeModuleId)
     if (route && c.isDynamicEntry) screens.set(route, c.fileName)
+    if (c.facadeModuleId && alongside.has(c.facadeModuleId)) parts.add(c.fileName)
   }
   for (const [route, file] of screens) {
     const loader = loaders.get(route)
     if (route !== options.entryRoute && !loader) continue
-    routes[route] = [...(loader ? [loader] : []), file].map((f) => options.base + f)
+    const own = loader?.dynamicImports.filter((f) => parts.has(f)) ?? []
+    routes[route] = [...(loader ? [loader.fileName] : []), file, ...own].map((f) => options.base + f)
   }
   return { entry: options.entryRoute, routes }
 }
@@ -112,6 +122,8 @@ export interface FirstScreenOptions {
    * Left out of the first run, whose chunks must show what the first screen needs as the bundler would split it.
    */
   together?: { name: string; test: RegExp }[]
+  /** Modules that screens' loaders fetch beside the screen: listed with each such route's files. */
+  alongside?: string[]
 }
 
 export function firstScreen(options: FirstScreenOptions): Plugin[] {

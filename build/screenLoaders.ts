@@ -7,6 +7,10 @@
 //   import { screens } from 'virtual:screens'   // [(query?) => Promise<Component>, ...], one per route of the page
 //                                                 // table in its order (undefined for a route without a screen file)
 //
+// Parts of the page frame that the screen the app opens on does not show (the title bar) are named by `alongside`:
+// every other screen's loader fetches them together with the screen, so a screen opened cold or pushed has them
+// when its code has come, and the app's entry does not carry them.
+//
 // A screen that needs more code for some queries than its own (the news detail's sanitizer, only with an article
 // to show) names it in a file beside it, `<screen>.early.ts`, whose default export is called with the screen's query
 // as its loader runs: that code is then fetched together with the screen's own, not after the screen has run.
@@ -47,8 +51,24 @@ export function tableModule(routes: string[], screenFiles: string[], srcDir: str
   return `export const screens = [\n${rows.join('\n')}\n]\n`
 }
 
-export function screenLoaders(options: { srcDir: string; routes: string[]; entryRoute: string }): Plugin {
-  const { srcDir, routes, entryRoute } = options
+export interface ScreenLoaderOptions {
+  srcDir: string
+  routes: string[]
+  entryRoute: string
+  /** The modules (absolute files) a route's loader fetches beside its screen. */
+  alongside?: (route: string) => string[]
+}
+
+/** A loader module: fetches the screen (with the modules named to come with it) and hands over the screen. */
+export function loaderModule(file: string, parts: string[], early: boolean): string {
+  const imports = [`${file}.vue`, ...parts].map((f) => `import(${JSON.stringify(f)})`)
+  const screen = parts.length ? `Promise.all([${imports.join(', ')}]).then(([m]) => m.default)` : `${imports[0]}.then((m) => m.default)`
+  if (!early) return `export default () => ${screen}\n`
+  return `import early from ${JSON.stringify(`${file}.early.ts`)}\nexport default (query) => {\n  early(query ?? {})\n  return ${screen}\n}\n`
+}
+
+export function screenLoaders(options: ScreenLoaderOptions): Plugin {
+  const { srcDir, routes, entryRoute, alongside = () => [] } = options
   return {
     name: 'screen-loaders',
     resolveId(id) {
@@ -71,9 +91,8 @@ export function screenLoaders(options: { srcDir: string; routes: string[]; entry
         const route = id.slice(1 + LOADER.length)
         if (!/^[\w/-]+$/.test(route)) return null
         const file = `${srcDir.split(sep).join('/')}/${route}`
-        const screen = `import(${JSON.stringify(`${file}.vue`)}).then((m) => m.default)`
-        if (!existsSync(join(srcDir, `${route}.early.ts`))) return `export default () => ${screen}\n`
-        return `import early from ${JSON.stringify(`${file}.early.ts`)}\nexport default (query) => {\n  early(query ?? {})\n  return ${screen}\n}\n`
+        const parts = alongside(route).map((f) => f.split(sep).join('/'))
+        return loaderModule(file, parts, existsSync(join(srcDir, `${route}.early.ts`)))
       }
     },
   }

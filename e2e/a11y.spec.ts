@@ -142,6 +142,8 @@ async function shopperWithCart(request: APIRequestContext): Promise<string> {
 }
 
 async function expectFingerSized(targets: Locator, what: string): Promise<void> {
+  // A screen's title bar shows together with its content, once its code has come.
+  await targets.first().waitFor({ state: 'visible' }).catch(() => {})
   const n = await targets.count()
   expect(n, `no ${what} on the screen`).toBeGreaterThan(0)
   for (let i = 0; i < n; i++) {

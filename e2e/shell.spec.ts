@@ -22,10 +22,21 @@ test('a screen opens by its address with its title, and back returns to the entr
 test('a push from the push service shows a banner with its title', async ({ page, request }) => {
   await page.goto('/')
   await expect(page.locator('.tab-bar')).toBeVisible()
+  // The app opens its push stream a while after the first screen shows.
   await expect
-    .poll(async () => (await (await request.post('/dev/push', { data: { title: '订单已发货', content: '{"type":2,"id":9}', payload: { type: 2, id: 9 } } })).json()).delivered)
+    .poll(async () => (await (await request.post('/dev/push', { data: { title: '订单已发货', content: '{"type":2,"id":9}', payload: { type: 2, id: 9 } } })).json()).delivered, { timeout: 15000 })
     .toBeGreaterThan(0)
   await expect(page.locator('.push-banner')).toContainText('订单已发货')
+})
+
+test('a push sent to the phone before its push stream opened is shown once it opens', async ({ page, request }) => {
+  const cid = 'e2e-phone-' + Date.now()
+  await page.addInitScript((id) => localStorage.setItem('mv:push_client_id', JSON.stringify(id)), cid)
+  const sent = await request.post('/dev/push', { data: { cid, title: '退款已到账', content: '{"type":3,"id":4}', payload: { type: 3, id: 4 } } })
+  expect(await sent.json()).toMatchObject({ delivered: 0 })
+  await page.goto('/')
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  await expect(page.locator('.push-banner')).toContainText('退款已到账', { timeout: 15000 })
 })
 
 const HOME = 'pages/client/home/home'
@@ -67,7 +78,7 @@ test('a reloaded pushed screen shows again, and the back button then opens the s
 test('a pop and a push in the same moment leave the address bar on the pushed screen', async ({ page }) => {
   await page.goto('/')
   await screen(page, HOME).locator('.home-header__search').tap()
-  await expect(screen(page, SEARCH)).toBeVisible()
+  await expect(screen(page, SEARCH).locator('.nav-bar__back')).toBeVisible()
   // The back button and a push before the browser has finished going back.
   await page.evaluate(([home, search]) => {
     document.querySelector<HTMLElement>(`section[data-route="${search}"] .nav-bar__back`)!.click()

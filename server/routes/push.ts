@@ -6,9 +6,25 @@ interface PushClient {
   send(data: string): Promise<void>
 }
 
-/** Stand-in for the push service: apps listen on a stream, `POST /dev/push` sends them a message. */
+/** How many messages the stand-in keeps for a device whose stream is not open, and for how many devices. */
+const HELD_PER_DEVICE = 20
+const HELD_DEVICES = 1000
+
+/**
+ * Stand-in for the push service: apps listen on a stream, `POST /dev/push` sends them a message. A message for one
+ * device (`cid`) whose stream is not open is kept for it, as a push service keeps a phone's messages while it is
+ * away, and sent as soon as it opens its stream (the app opens it a while after its first screen shows).
+ */
 export function registerPush({ app }: RouteDeps): void {
   const clients = new Set<PushClient>()
+  const held = new Map<string, string[]>()
+  const hold = (cid: string, message: string) => {
+    const kept = held.get(cid) ?? []
+    held.delete(cid)
+    held.set(cid, [...kept, message].slice(-HELD_PER_DEVICE))
+    // The devices heard from longest ago give way first.
+    while (held.size > HELD_DEVICES) held.delete(held.keys().next().value!)
+  }
 
   app.get('/dev/push/stream', (c) => {
     const cid = c.req.query('cid') ?? ''
@@ -17,6 +33,9 @@ export function registerPush({ app }: RouteDeps): void {
       clients.add(client)
       stream.onAbort(() => void clients.delete(client))
       await stream.writeSSE({ event: 'ready', data: cid })
+      const waiting = held.get(cid) ?? []
+      held.delete(cid)
+      for (const message of waiting) await client.send(message)
       while (!stream.aborted) await stream.sleep(25000).then(() => stream.writeSSE({ event: 'ping', data: '' }))
     })
   })
@@ -28,8 +47,10 @@ export function registerPush({ app }: RouteDeps): void {
       content: typeof body.content === 'string' ? body.content : JSON.stringify(body.content ?? ''),
       payload: body.payload ?? '',
     })
-    const targets = [...clients].filter((cl) => !body.cid || cl.cid === body.cid)
+    const cid = body.cid ? String(body.cid) : ''
+    const targets = [...clients].filter((cl) => !cid || cl.cid === cid)
     await Promise.all(targets.map((cl) => cl.send(message).catch(() => clients.delete(cl))))
-    return c.json({ delivered: targets.length })
+    if (cid && !targets.length) hold(cid, message)
+    return c.json({ delivered: targets.length, held: Boolean(cid && !targets.length) })
   })
 }

@@ -1,8 +1,6 @@
-/// <reference types="vite-plugin-pwa/vanillajs" />
 import { readonly, ref, type Ref } from 'vue'
+import { codeOnDemand } from './codeOnDemand'
 import { facility } from './facility'
-import { firstScreenSettled } from './splash'
-import { PICTURE_CACHE } from '../../serviceWorker.config'
 
 /** New versions of the app: the service worker that keeps it offline also brings each new build. */
 export interface AppUpdates {
@@ -16,59 +14,32 @@ export interface AppUpdates {
 
 export const appUpdatesFacility = facility<AppUpdates>('app updates')
 
-const HOUR = 3600 * 1000
-
-export function browserAppUpdates(): AppUpdates {
-  let activate: (() => Promise<void>) | undefined
-  let asked = false
-  /** Another tab of the app already switched to the new version: this one only needs reloading. */
-  let switched = false
+/**
+ * The browser's updates, their code fetched once `ahead` resolves (a while after the first screen is in view, when
+ * the browser is idle), so that neither it, the worker's registration nor the precache download (the whole build)
+ * competes with the first screen and its pictures; or by an earlier forget. A fetch that failed is asked for again
+ * on the next forget.
+ */
+export function appUpdatesFetchedLater(load: () => Promise<AppUpdates>, ahead: Promise<void>): AppUpdates {
+  const code = codeOnDemand(load)
   return {
     start(onReady) {
-      if (!('serviceWorker' in navigator)) return
-      // Fetched and registered a while after the first screen is in view, when the browser is idle: neither the
-      // registration code nor the precache download (the whole build) competes with the first screen and its pictures.
-      const register = ({ registerSW }: typeof import('virtual:pwa-register')) => {
-        activate = registerSW({
-          immediate: false,
-          onNeedRefresh: onReady,
-          // The new version took over: reload when this shopper asked for it, else offer it (mid-checkout too).
-          onNeedReload() {
-            if (asked) window.location.reload()
-            else {
-              switched = true
-              onReady()
-            }
-          },
-          onRegisteredSW(_url, registration) {
-            if (!registration) return
-            const check = () => void registration.update().catch(() => {})
-            // An installed app stays open for days: look for a new version hourly and on each return to it.
-            setInterval(check, HOUR)
-            document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && check())
-          },
-        })
-      }
-      void firstScreenSettled()
-        .then(() => import('virtual:pwa-register'))
-        .then(register, () => {})
+      void ahead.then(code.fetch).then(
+        (updates) => updates.start(onReady),
+        () => {},
+      )
     },
-    apply() {
-      asked = true
-      if (switched) window.location.reload()
-      else void activate?.()
-    },
-    async forgetPictures() {
-      if (typeof caches === 'undefined') return
-      await caches.delete(PICTURE_CACHE.name).catch(() => false)
-    },
+    // Offered only once a new version waits, so the code is there.
+    apply: () => code.value.value?.apply(),
+    forgetPictures: () => code.fetch().then((updates) => updates.forgetPictures()),
   }
 }
 
 /** After a logout: the next shopper on this phone must not be shown the last one's pictures from the cache. */
 export function forgetCachedPictures(): Promise<void> {
   try {
-    return appUpdatesFacility.get().forgetPictures()
+    // Code that could not come registered no worker in this document: a worker of an earlier visit answers its own.
+    return appUpdatesFacility.get().forgetPictures().catch(() => {})
   } catch {
     return Promise.resolve()
   }

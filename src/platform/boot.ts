@@ -6,33 +6,30 @@ import { browserHistory } from './pages/history'
 import { PageStack } from './pages/stack'
 import type { PageDef } from './pages/types'
 import { parsePageUrl } from './pages/url'
-import { loadOnFirstCall } from './facility'
 import { paymentFacility } from './payment'
+import { qrFacility } from './qrCode'
+import { uploaderFacility } from './upload'
+import { chooseBrowserFacilities, loadOnFirstCall } from './facility'
 import { placePickerFacility } from './placePicker'
 import { positionFacility } from './position'
-import { pushFacility } from './push'
-import { browserPush } from './push.browser'
-import { browserShare, shareFacility } from './share'
+import { pushFacility, pushStartedLater } from './push'
+import { shareFacility, shareFetchedOnUse } from './share'
 import { browserStorage, storageFacility, tabStorageFacility } from './storage'
 import { uiFacility } from './ui'
 import { browserUi } from './ui.browser'
 import { firstScreenSettled } from './splash'
-import { uploaderFacility } from './upload'
-import { picturesFacility } from './pictures'
-import { browserPictures } from './pictures.browser'
-import { browserMetrics, metricsFacility } from './metrics'
-import { qrFacility } from './qrCode'
 import { browserConnectivity, connectivityFacility } from './network'
-import { appUpdatesFacility, browserAppUpdates } from './appUpdate'
-import { browserVisibility, visibilityFacility } from './visibility'
-import { browserPictureKeeping, pictureKeepingFacility } from './pictureHold'
+import { appUpdatesFacility, appUpdatesFetchedLater } from './appUpdate'
 
 /**
- * Installs the facilities that need nothing from the deployment's settings. Those only a few screens call
- * (position, the place picker, upload, payment, QR drawing) are fetched on their first call, so the app's entry stays
- * small.
+ * Installs the facilities that need nothing from the deployment's settings. Those that answer at once and that only
+ * screens fetched later call (metrics, visibility, kept pictures, the picture picker) are not installed here: boot
+ * chooses the browser, and each makes its browser implementation, written in its own file beside its facades, on
+ * its first call, so the app's entry carries neither. Those only a few screens call and that answer with a promise
+ * (position, the place picker, upload, payment, QR drawing) are fetched on their first call.
  */
 export function installBrowserBasics(): void {
+  chooseBrowserFacilities()
   storageFacility.install(browserStorage())
   tabStorageFacility.install(browserStorage(window.sessionStorage))
   httpFacility.install(browserHttp())
@@ -43,16 +40,12 @@ export function installBrowserBasics(): void {
   // The message controls come once the first screen is settled, so that a first message asked for offline still shows.
   void firstScreenSettled().then(() => ui.keepReady?.())
   installBrowserPosition()
-  shareFacility.install(browserShare())
+  shareFacility.install(shareFetchedOnUse(() => import('./share.browser').then((m) => m.browserShare()), firstScreenSettled()))
   paymentFacility.install(loadOnFirstCall(() => import('./payment.browser').then((m) => m.browserPayment(() => window.location.origin + '/'))))
   installBrowserPlacePicker()
-  picturesFacility.install(browserPictures())
-  metricsFacility.install(browserMetrics())
-  visibilityFacility.install(browserVisibility())
-  pictureKeepingFacility.install(browserPictureKeeping())
   qrFacility.install(loadOnFirstCall(() => import('./qrCode.browser').then((m) => m.browserQr())))
   connectivityFacility.install(browserConnectivity())
-  appUpdatesFacility.install(browserAppUpdates())
+  appUpdatesFacility.install(appUpdatesFetchedLater(() => import('./appUpdate.browser').then((m) => m.browserAppUpdates()), firstScreenSettled()))
   // The IM client is fetched only when somebody logs in or opens a chat screen.
   provideImClient((url) => import('./im.browser').then((m) => m.browserIm(url)))
 }
@@ -83,8 +76,15 @@ export function installBrowserPages(pages: PageDef[], entryRoute: string): PageS
   return stack
 }
 
+/** The push client; its stream and banner are fetched and started once the first screen has settled. */
 export function installBrowserPush(streamUrl: string | undefined): void {
-  pushFacility.install(browserPush(streamUrl))
+  pushFacility.install(
+    pushStartedLater((handlers, cid) =>
+      firstScreenSettled()
+        .then(() => import('./push.browser'))
+        .then((m) => m.browserPush(streamUrl, handlers, cid)),
+    ),
+  )
 }
 
 /** Starts fetching the screen the address names while the settings load, so its chunk is not a second round trip. */

@@ -22,6 +22,35 @@ export function facility<T>(name: string): Facility<T> {
   }
 }
 
+/** Whether boot chose the browser's implementations; the test harness installs fakes one by one instead. */
+let browserChosen = false
+
+/** Boot's choice of the browser: each slot made by `facilityMadeOnUse` makes its browser implementation on first use. */
+export function chooseBrowserFacilities(): void {
+  browserChosen = true
+}
+
+/**
+ * The slot of a facility that only screens fetched later call. Its browser implementation is written beside its
+ * facades, so it comes with the first screen that calls it, and is made on that first call once boot has chosen the
+ * browser: the app's entry carries neither, and a call that must answer at once (a size, a picker opened inside
+ * the tap) still does. An installed implementation (a test's fake) always comes first.
+ */
+/* @__NO_SIDE_EFFECTS__ */
+export function facilityMadeOnUse<T>(name: string, browser: () => T): Facility<T> {
+  let impl: T | undefined
+  return {
+    install(next: T) {
+      impl = next
+    },
+    get(): T {
+      if (impl === undefined && browserChosen) impl = browser()
+      if (impl === undefined) throw new Error(`platform facility "${name}" is not installed`)
+      return impl
+    },
+  }
+}
+
 type Deferred<T> = { [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never }
 
 /**

@@ -7,12 +7,13 @@ export const WebPage = asyncPart(() => import('./WebPage.vue'), WebPageFailed)
 export { asyncPart }
 export { getStorageSync, setStorageSync, removeStorageSync, getTabStorage, setTabStorage, removeTabStorage } from './storage'
 export { httpRequest, NetworkError, type HttpRequest, type HttpResponse, type HttpMethod } from './http'
-export { uploadFile, preparePictureUploads, type LocalFile } from './upload'
+export { uploadFile, type LocalFile } from './upload'
 export { uploadToObjectStorage, type ObjectStorageSettings } from './objectStorage'
 export { showToast, showModal, showLoading, hideLoading, previewImage, showActionSheet, type ToastOptions } from './ui'
 export {
   choosePictures,
   getImageSize,
+  preparePictureUploads,
   type PickedPicture,
   type PictureOptions,
   type PictureSize,

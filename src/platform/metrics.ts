@@ -1,5 +1,5 @@
 import { getCurrentInstance, onBeforeUnmount, onUnmounted, readonly, ref, watch, type Ref } from 'vue'
-import { facility } from './facility'
+import { facilityMadeOnUse } from './facility'
 import { splashGone, whenIdle } from './splash'
 
 /** Sizes of the window in CSS px. */
@@ -35,7 +35,7 @@ export interface NearViewOptions {
   idleAfter?: number
 }
 
-export const metricsFacility = facility<Metrics>('metrics')
+export const metricsFacility = facilityMadeOnUse<Metrics>('metrics', browserMetrics)
 
 export function windowMetrics(): WindowMetrics {
   return metricsFacility.get().window()

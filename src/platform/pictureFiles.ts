@@ -1,4 +1,32 @@
-import { fitWithin, type ImageSize, type PickedPicture, type PictureSize } from './pictures'
+/** How a picked picture is handed over: as the file was, or re-encoded smaller. */
+export type PictureSize = 'original' | 'compressed'
+
+/** A picked picture: the file to upload and an object URL to show it with. */
+export interface PickedPicture {
+  file: Blob
+  name: string
+  /** Bytes. */
+  size: number
+  /** MIME type, such as "image/jpeg". */
+  type: string
+  url: string
+}
+
+export interface ImageSize {
+  width: number
+  height: number
+}
+
+/** Longest side of a compressed picture, in px. */
+export const COMPRESSED_MAX_SIDE = 1280
+
+/** The size a picture is scaled to so that its longest side is at most `max`; smaller pictures keep theirs. */
+export function fitWithin(size: ImageSize, max = COMPRESSED_MAX_SIDE): ImageSize {
+  const longest = Math.max(size.width, size.height)
+  if (longest <= max || longest <= 0) return { width: size.width, height: size.height }
+  const scale = max / longest
+  return { width: Math.max(1, Math.round(size.width * scale)), height: Math.max(1, Math.round(size.height * scale)) }
+}
 
 const COMPRESSED_QUALITY = 0.8
 

@@ -1,4 +1,4 @@
-import { facility } from './facility'
+import { facilityMadeOnUse } from './facility'
 
 /** Pictures kept fetched for as long as a screen lists them. */
 export interface PictureHold {
@@ -12,7 +12,7 @@ export interface PictureKeeping {
   hold(): PictureHold
 }
 
-export const pictureKeepingFacility = facility<PictureKeeping>('pictureKeeping')
+export const pictureKeepingFacility = facilityMadeOnUse<PictureKeeping>('pictureKeeping', browserPictureKeeping)
 
 /**
  * A hold on the pictures of a list that draws only what is near the view. Without it, the pictures of the cards

@@ -1,13 +1,4 @@
-import type { Push, PushMessage } from './push'
-import { getStorageSync, setStorageSync } from './storage'
-
-const CID_KEY = 'push_client_id'
-
-function newClientId(): string {
-  const bytes = new Uint8Array(16)
-  crypto.getRandomValues(bytes)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
+import type { PushHandlers, PushMessage, PushNotifier } from './push'
 
 /** Shows a notification as an in-app banner at the top of the screen; a tap on it counts as a click. */
 function showBanner(title: string, onTap: () => void): void {
@@ -30,17 +21,10 @@ function showBanner(title: string, onTap: () => void): void {
 }
 
 /**
- * Push over server-sent events from the push service (the dev server stands in for it). The client id is made
- * once and kept, as a device's would be.
+ * Push over server-sent events from the push service (the dev server stands in for it), for the device's client
+ * id; answers the notifier that shows a banner, or a system notification while the app is in the background.
  */
-export function browserPush(streamUrl: string | undefined): Push {
-  const receivers: ((m: PushMessage) => void)[] = []
-  const clickers: ((payload: unknown) => void)[] = []
-  let cid = String(getStorageSync(CID_KEY) || '')
-  if (!cid) {
-    cid = newClientId()
-    setStorageSync(CID_KEY, cid)
-  }
+export function browserPush(streamUrl: string | undefined, handlers: PushHandlers, cid: string): PushNotifier {
   if (streamUrl && typeof EventSource !== 'undefined') {
     const source = new EventSource(streamUrl + (streamUrl.includes('?') ? '&' : '?') + 'cid=' + encodeURIComponent(cid))
     source.addEventListener('message', (event) => {
@@ -51,21 +35,16 @@ export function browserPush(streamUrl: string | undefined): Push {
       } catch {
         return
       }
-      receivers.forEach((r) => r(message))
+      handlers.received(message)
     })
   }
-  return {
-    clientId: () => cid,
-    onReceive: (h) => void receivers.push(h),
-    onClick: (h) => void clickers.push(h),
-    notify({ title, payload }) {
-      const click = () => clickers.forEach((c) => c(payload))
-      if (typeof Notification !== 'undefined' && Notification.permission === 'granted' && document.hidden) {
-        const n = new Notification(title || 'Marlevo')
-        n.onclick = click
-        return
-      }
-      showBanner(title, click)
-    },
+  return ({ title, payload }) => {
+    const click = () => handlers.clicked(payload)
+    if (typeof Notification !== 'undefined' && Notification.permission === 'granted' && document.hidden) {
+      const n = new Notification(title || 'Marlevo')
+      n.onclick = click
+      return
+    }
+    showBanner(title, click)
   }
 }

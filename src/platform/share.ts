@@ -1,5 +1,7 @@
 import { getCurrentInstance, onUnmounted } from 'vue'
+import { codeOnDemand } from './codeOnDemand'
 import { deviceFacility } from './device'
+import { NETWORK_TROUBLE } from './network'
 import { facility } from './facility'
 import { pageStackFacility } from './navigation'
 import { usePage, type PageContext } from './pages/context'
@@ -103,30 +105,26 @@ export function shareLink(link: WebLink): Promise<ShareOutcome> {
   })
 }
 
-/** The Web Share sheet where the browser has one, else the link goes to the clipboard. */
-export function browserShare(): Share {
-  async function copy(link: ShareLink): Promise<ShareOutcome> {
-    const copied = await deviceFacility.get().setClipboard(link.title ? `${link.title} ${link.url}` : link.url)
-    if (!copied) {
-      uiFacility.get().toast('复制链接失败，请稍后再试')
-      return { type: 'failed', reason: 'clipboard refused' }
-    }
-    uiFacility.get().toast('链接已复制，快去分享吧')
-    return { type: 'copied' }
-  }
+/**
+ * The share of the browser, its code fetched once `ahead` resolves (the first screen has settled), so that a share
+ * tapped then opens the sheet straight from the tap, or on an earlier share. A share whose code could not be
+ * fetched says so; the share after that is the shopper's retry: it starts the app afresh once the network answers (a
+ * browser keeps the failed fetch: see `codeOnDemand`), and asks again in place while it does not.
+ */
+export function shareFetchedOnUse(load: () => Promise<Share>, ahead: Promise<void>): Share {
+  const code = codeOnDemand(load)
+  void ahead.then(code.fetch).catch(() => {})
+  /** The shopper was told the last share failed: the next one is their retry. */
+  let told = false
   return {
-    async send(link) {
-      const data: ShareData = { title: link.title, text: link.text || link.title, url: link.url }
-      if (typeof navigator !== 'undefined' && typeof navigator.share === 'function' && (!navigator.canShare || navigator.canShare(data))) {
-        try {
-          await navigator.share(data)
-          return { type: 'shared' }
-        } catch (err) {
-          if (err instanceof DOMException && err.name === 'AbortError') return { type: 'cancelled' }
-          // Refused (not allowed here, or no share target): the clipboard still works.
-        }
-      }
-      return copy(link)
-    },
+    send: (link) =>
+      (told ? code.retry() : code.fetch()).then(
+        (impl) => impl.send(link),
+        (): ShareOutcome => {
+          told = true
+          uiFacility.get().toast(NETWORK_TROUBLE)
+          return { type: 'failed', reason: 'share code not fetched' }
+        },
+      ),
   }
 }

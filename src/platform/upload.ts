@@ -1,5 +1,4 @@
 import { facility } from './facility'
-import { picturesFacility } from './pictures'
 
 /** A picked file: a Blob/File, or the object URL of one. */
 export type LocalFile = Blob | string
@@ -31,15 +30,4 @@ export const uploaderFacility = facility<Uploader>('upload')
 
 export function uploadFile(req: UploadRequest): Promise<UploadResponse> {
   return uploaderFacility.get().upload(req)
-}
-
-/**
- * Called as a screen that picks and uploads pictures opens: the code that reads, shrinks and sends a picture is
- * fetched now, not after the pick. Fetched then, a network gone for that moment would leave pictures unable to be
- * added for the rest of the session (the browser keeps the failed fetch).
- */
-export function preparePictureUploads(): void {
-  const quietly = (ready: Promise<void> | undefined) => void ready?.catch(() => {})
-  quietly(uploaderFacility.get().prepare())
-  quietly(picturesFacility.get().prepare?.())
 }

@@ -1,4 +1,4 @@
-import { facility } from './facility'
+import { facilityMadeOnUse } from './facility'
 
 /** Where a watched element stands against the visible part of its scroll area. */
 export interface Sighting {
@@ -24,7 +24,7 @@ export interface Visibility {
   watchArea(root: Element | null, margin: number): AreaWatch
 }
 
-export const visibilityFacility = facility<Visibility>('visibility')
+export const visibilityFacility = facilityMadeOnUse<Visibility>('visibility', browserVisibility)
 
 /**
  * Watches the elements of a scroll area, so that a long list draws only what is near the visible part and puts a

@@ -29,7 +29,7 @@ describe('the page each address is answered with', () => {
 })
 
 // A small app built with the two plugins: the opening screen and a second screen share a module, and the second has
-// one of its own.
+// one of its own and a part of the frame that its loader fetches beside it (as a titled screen's title bar).
 describe('a build of a small app', () => {
   let root: string
   let dist: string
@@ -50,6 +50,7 @@ describe('a build of a small app', () => {
     put('src/pages/home.vue', "<script setup lang=\"ts\">\nimport { shared } from '../shared'\nconst t = 'HOME_' + shared()\n</script>\n<template><p>{{ t }}</p></template>\n")
     put('src/pages/goods.vue', "<script setup lang=\"ts\">\nimport { shared } from '../shared'\nimport { own } from '../own'\nconst t = 'GOODS_' + shared() + own()\n</script>\n<template><p>{{ t }}</p></template>\n")
     put('src/own.ts', "export function own(): string { return 'OWN_' + String(Math.random()) }\n")
+    put('src/part.ts', "export const part = 'PART_' + String(Math.random())\n")
     const plugins = new URL('../../build/', import.meta.url).pathname
     put(
       'vite.config.ts',
@@ -57,8 +58,9 @@ describe('a build of a small app', () => {
 import { screenLoaders, LOADER_PREFIX } from '${plugins}screenLoaders.ts'
 import { firstScreen } from '${plugins}firstScreen.ts'
 const srcDir = ${JSON.stringify(join(root, 'src'))}
+const part = srcDir + '/part.ts'
 export default { root: ${JSON.stringify(root)}, logLevel: 'silent', build: { outDir: ${JSON.stringify(dist)}, modulePreload: { polyfill: false } },
-  plugins: [vue(), screenLoaders({ srcDir, routes: ['pages/home', 'pages/goods'], entryRoute: 'pages/home' }), firstScreen({ srcDir, entryRoute: 'pages/home', loaderPrefix: LOADER_PREFIX, apart: { name: 'vue', test: /[\\\\/]node_modules[\\\\/](@vue|vue)[\\\\/]/ } })] }
+  plugins: [vue(), screenLoaders({ srcDir, routes: ['pages/home', 'pages/goods'], entryRoute: 'pages/home', alongside: (route) => (route === 'pages/goods' ? [part] : []) }), firstScreen({ srcDir, entryRoute: 'pages/home', loaderPrefix: LOADER_PREFIX, alongside: [part], apart: { name: 'vue', test: /[\\\\/]node_modules[\\\\/](@vue|vue)[\\\\/]/ } })] }
 `,
     )
     const { build } = await import('vite')
@@ -74,11 +76,18 @@ export default { root: ${JSON.stringify(root)}, logLevel: 'silent', build: { out
     expect(chunk('GOODS_')).not.toBe(chunk('SHARED_'))
   })
 
+  it('keeps a part that only the other screens fetch out of the entry, and their loader fetches it with the screen', () => {
+    const entry = /src="\/assets\/([^"]+\.js)"/.exec(read('index.html'))![1]!
+    expect(chunk('PART_')).not.toBe(entry)
+    const loader = readdirSync(join(dist, 'assets')).find((f) => f.startsWith('load-goods-'))!
+    expect(read(`assets/${loader}`)).toContain(chunk('PART_'))
+  })
+
   it('lists each screen’s files and preloads the opening screen’s in the page', () => {
     const listed = JSON.parse(read('screen-files.json')) as ScreenFiles
     expect(listed.entry).toBe('pages/home')
     expect(listed.routes['pages/home']).toEqual([`/assets/${chunk('HOME_')}`])
-    expect(listed.routes['pages/goods']).toEqual([expect.stringMatching(/^\/assets\/load-goods-/), `/assets/${chunk('GOODS_')}`])
+    expect(listed.routes['pages/goods']).toEqual([expect.stringMatching(/^\/assets\/load-goods-/), `/assets/${chunk('GOODS_')}`, `/assets/${chunk('PART_')}`])
     expect(preloads(read('index.html'))).toEqual([expect.stringMatching(/^\/assets\/vue-/), `/assets/${chunk('HOME_')}`])
   })
 

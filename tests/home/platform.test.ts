@@ -1,7 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakes } from '@/platform/fakes'
 import { browserPosition, wgs84ToGcj02 } from '@/platform/position.browser'
-import { browserShare } from '@/platform/share'
+import { browserShare } from '@/platform/share.browser'
+import { shareFetchedOnUse, type Share } from '@/platform/share'
+import { NETWORK_TROUBLE } from '@/platform/network'
 
 type Geo = Pick<Geolocation, 'getCurrentPosition'>
 
@@ -82,5 +84,45 @@ describe('sharing in the browser', () => {
     })
     expect(await browserShare().send(link)).toEqual({ type: 'cancelled' })
     expect(fakes.device.clipboard).toEqual([])
+  })
+})
+
+describe('the share, its code fetched after the first screen or on the first share', () => {
+  const link = { title: '好物分享', text: '', url: 'http://app.test/pages/client/home/home' }
+  const never = new Promise<void>(() => {})
+
+  it('a share asked for before its code came fetches it then and shares', async () => {
+    installFakes()
+    const sent: string[] = []
+    const load = vi.fn(async (): Promise<Share> => ({ send: async (l) => (sent.push(l.url), { type: 'shared' }) }))
+    const share = shareFetchedOnUse(load, never)
+    expect(load).not.toHaveBeenCalled()
+    expect(await share.send(link)).toEqual({ type: 'shared' })
+    expect(await share.send(link)).toEqual({ type: 'shared' })
+    expect([load.mock.calls.length, sent]).toEqual([1, [link.url, link.url]])
+  })
+
+  it('fetches its code once the first screen has settled, before any share', async () => {
+    installFakes()
+    let settle!: () => void
+    const load = vi.fn(async (): Promise<Share> => ({ send: async () => ({ type: 'shared' }) }))
+    shareFetchedOnUse(load, new Promise((resolve) => (settle = resolve)))
+    expect(load).not.toHaveBeenCalled()
+    settle()
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1))
+  })
+
+  it('says the network failed when its code could not come, and the next share asks for it again', async () => {
+    const fakes = installFakes()
+    const load = vi
+      .fn<() => Promise<Share>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ send: async () => ({ type: 'copied' }) })
+    const share = shareFetchedOnUse(load, never)
+    expect(await share.send(link)).toMatchObject({ type: 'failed' })
+    expect(fakes.ui.lastToast).toBe(NETWORK_TROUBLE)
+    expect(await share.send(link)).toEqual({ type: 'copied' })
+    // Online again, the browser would only repeat the failure it keeps: the app is asked to start afresh.
+    expect(fakes.device.reloads).toBe(1)
   })
 })

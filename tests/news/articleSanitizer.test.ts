@@ -51,6 +51,8 @@ describe('news detail: the body sanitizer comes with the article', () => {
     // A browser would fetch it again only in a fresh document; here nothing reloads and it is imported again.
     expect(h.device.reloads).toBe(1)
     expect(sanitizer.fetches).toBe(before + 1)
+    // The module itself is read from disk: on a loaded machine that outlasts any span of the fake clock.
+    await vi.waitFor(() => expect(root().querySelector('.news-detail__html')).not.toBeNull(), { timeout: 10000 })
     const body = root().querySelector('.news-detail__html')!
     expect(body.textContent).toBe('正文第一段')
     expect(body.innerHTML).not.toContain('onerror')

@@ -32,3 +32,33 @@ describe('an implementation fetched on its first call', () => {
     expect(await getLocation({ geocode: true })).toMatchObject({ type: 'failed', code: 2 })
   })
 })
+
+describe('a facility whose browser implementation is made on its first use', () => {
+  interface Sizes {
+    width(): number
+  }
+
+  it('is not installed until boot chooses the browser, then makes the browser one once, on the first call', async () => {
+    // The choice is a module's state: a fresh copy of the module for this case alone.
+    vi.resetModules()
+    const { chooseBrowserFacilities, facilityMadeOnUse } = await import('@/platform/facility')
+    const browser = vi.fn((): Sizes => ({ width: () => 390 }))
+    const sizes = facilityMadeOnUse('sizes', browser)
+    expect(() => sizes.get()).toThrow('platform facility "sizes" is not installed')
+    chooseBrowserFacilities()
+    expect(browser).not.toHaveBeenCalled()
+    expect([sizes.get().width(), sizes.get().width()]).toEqual([390, 390])
+    expect(browser).toHaveBeenCalledTimes(1)
+  })
+
+  it('answers with an installed implementation (a test fake) whatever boot chose', async () => {
+    vi.resetModules()
+    const { chooseBrowserFacilities, facilityMadeOnUse } = await import('@/platform/facility')
+    const browser = vi.fn((): Sizes => ({ width: () => 390 }))
+    const sizes = facilityMadeOnUse('sizes', browser)
+    chooseBrowserFacilities()
+    sizes.install({ width: () => 320 })
+    expect(sizes.get().width()).toBe(320)
+    expect(browser).not.toHaveBeenCalled()
+  })
+})

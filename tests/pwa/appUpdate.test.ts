@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RegisterSWOptions } from 'vite-plugin-pwa/types'
-import { browserAppUpdates } from '@/platform/appUpdate'
-import { closeSplash } from '@/platform/splash'
+import { appUpdatesFetchedLater, type AppUpdates } from '@/platform/appUpdate'
+import { browserAppUpdates } from '@/platform/appUpdate.browser'
+import { closeSplash, firstScreenSettled } from '@/platform/splash'
 
 // The worker's registration as vite-plugin-pwa gives it: the test plays its callbacks.
 const sw = vi.hoisted(() => ({ options: undefined as RegisterSWOptions | undefined, activations: 0 }))
@@ -52,16 +53,30 @@ describe('app updates in the browser', () => {
     expect(sw.activations).toBe(0)
   })
 
-  it('the worker is fetched and registered only once the launch splash has gone', async () => {
+  it('the updates\' code is fetched, and the worker registered, only once the first screen has settled after the splash', async () => {
     const splash = document.createElement('div')
     splash.id = 'splash'
     document.body.appendChild(splash)
     vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker: {} }))
-    browserAppUpdates().start(vi.fn())
+    const load = vi.fn(async () => browserAppUpdates())
+    appUpdatesFetchedLater(load, firstScreenSettled()).start(vi.fn())
     await new Promise((r) => setTimeout(r, 100))
-    expect(sw.options).toBeUndefined()
+    expect([load.mock.calls.length, sw.options]).toEqual([0, undefined])
     closeSplash()
     await vi.waitFor(() => expect(sw.options).toBeDefined(), { timeout: 5000 })
     expect(document.getElementById('splash')).toBeNull()
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('a logout forgets the cached pictures even before the updates\' code came, and asks again after a failed fetch', async () => {
+    const forgot = vi.fn(async () => {})
+    const load = vi
+      .fn<() => Promise<AppUpdates>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ start: vi.fn(), apply: vi.fn(), forgetPictures: forgot })
+    const updates = appUpdatesFetchedLater(load, new Promise(() => {}))
+    await expect(updates.forgetPictures()).rejects.toThrow('Failed to fetch')
+    await updates.forgetPictures()
+    expect(forgot).toHaveBeenCalledTimes(1)
   })
 })

@@ -58,3 +58,39 @@ describe('dev server helpers', () => {
     expect((await app.request('/dev/chat/')).status).toBe(200)
   })
 })
+
+describe('the push service stand-in', () => {
+  const send = (app: ReturnType<typeof createServer>['app'], body: object) =>
+    app.request('http://127.0.0.1:8080/dev/push', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+
+  /** Reads the stream's messages until `count` have come (or half a second passes), then closes it. */
+  async function messagesOf(stream: ReadableStream<Uint8Array>, count: number): Promise<string[]> {
+    const reader = stream.getReader()
+    const decoder = new TextDecoder()
+    let text = ''
+    const messages = () => text.split('\n\n').filter((e) => /^data: \{/m.test(e) && !/^event:/m.test(e))
+    const waited = new Promise<{ done: true; value?: undefined }>((resolve) => setTimeout(() => resolve({ done: true }), 500))
+    while (messages().length < count) {
+      const { value, done } = await Promise.race([reader.read(), waited])
+      if (done) break
+      text += decoder.decode(value, { stream: true })
+    }
+    await reader.cancel()
+    return messages().map((e) => JSON.parse(e.replace(/^data: /m, '')).title as string)
+  }
+
+  it('keeps the messages for a device whose stream is not open yet, and sends them, in order, as it opens', async () => {
+    const { app } = createServer()
+    for (const title of ['订单已发货', '退款已到账']) expect(await (await send(app, { cid: 'phone-1', title })).json()).toEqual({ delivered: 0, held: true })
+    await send(app, { cid: 'phone-2', title: '别人的' })
+    const stream = await app.request('http://127.0.0.1:8080/dev/push/stream?cid=phone-1')
+    expect(await messagesOf(stream.body!, 2)).toEqual(['订单已发货', '退款已到账'])
+  })
+
+  it('keeps nothing of a message to every device: only the open streams get it', async () => {
+    const { app } = createServer()
+    expect(await (await send(app, { title: '大促开始' })).json()).toEqual({ delivered: 0, held: false })
+    const stream = await app.request('http://127.0.0.1:8080/dev/push/stream?cid=phone-1')
+    expect(await messagesOf(stream.body!, 1)).toEqual([])
+  })
+})

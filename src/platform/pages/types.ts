@@ -28,3 +28,8 @@ export interface PageDef {
 }
 
 export type Query = Record<string, string>
+
+/** Whether a route's screen shows the platform's title bar (every screen but those that draw their own header). */
+export function hasTitleBar(style: PageStyle | undefined): boolean {
+  return (style?.titleBar ?? 'default') !== 'none'
+}
