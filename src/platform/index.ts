@@ -39,7 +39,8 @@ export {
   type WebLink,
 } from './share'
 export { requestPayment, preparePayment, type PaymentProvider, type PaymentResult } from './payment'
-export { choosePlace, preparePlacePicker, type PickedPlace, type PlacePickerOptions } from './placePicker'
+export { choosePlace, preparePlacePicker } from './placePicking'
+export type { PickedPlace, PlacePickerOptions } from './placePicker'
 export { nav, setNavigationBarTitle, stopPullDownRefresh, pageScrollTo, useLater } from './navigation'
 export {
   usePage,
