@@ -61,7 +61,6 @@ export { default as PagedList } from './pagedList/PagedList.vue'
 export { closeSplash, closeSplashAt } from './splash'
 export { TIM, IM_EVENT, type ImEventName } from './imNames'
 export {
-  loadIm,
   configureIm,
   provideImClient,
   type ImHandle,
@@ -69,6 +68,7 @@ export {
   type MessageListReply,
   type MessageTarget,
 } from './im'
+export { loadIm } from './imLoading'
 export { createRecorder, createPlayer, type AudioRecorder, type AudioPlayer, type Recording } from './audio'
 export { restartForFailedCode } from './codeFailure'
 export { codeOnDemand, type CodeOnDemand } from './codeOnDemand'
