@@ -52,6 +52,41 @@ test.describe('a screen\u2019s popups stay with their screen', () => {
   }
 })
 
+test('a sheet opened before the overlays\u2019 code came is gone over the next screen and back on return, before and after the code comes', async ({ page }) => {
+  await loggedIn(page)
+  // The code that hides a screen's popups comes only when the first one is drawn; here it is held back.
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(/\/assets\/screenOverlays-[^/]*\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto(`/${DETAIL}?shopid=1001`)
+  const detail = screen(page, DETAIL)
+  await expect(detail.locator('.price-block__name')).toBeVisible()
+  await detail.getByRole('button', { name: '发起拼单' }).first().tap()
+  const sheet = page.locator('.spec-sheet')
+  const overlay = page.locator('.van-overlay')
+  await expect(sheet).toBeVisible()
+  await sheet.getByRole('button', { name: '完成' }).tap()
+  await expect(screen(page, CONFIRM)).toBeVisible()
+  for (const codeCame of [false, true]) {
+    await expect(sheet).toBeHidden()
+    await expect(overlay).toBeHidden()
+    const hit = await page.evaluate(() => document.elementFromPoint(195, 420)?.closest('section')?.getAttribute('data-route'))
+    expect(hit).toBe(CONFIRM)
+    await page.goBack()
+    await expect(sheet).toBeVisible()
+    await expect(overlay).toBeVisible()
+    if (codeCame) break
+    const came = page.waitForResponse(/\/assets\/screenOverlays-[^/]*\.js$/)
+    release()
+    await came
+    await sheet.getByRole('button', { name: '完成' }).tap()
+    await expect(screen(page, CONFIRM)).toBeVisible()
+  }
+})
+
 test('a transparent title bar turns solid, title and all, as the goods screen scrolls', async ({ page }) => {
   await page.goto(`/${DETAIL}?shopid=1001`)
   const detail = screen(page, DETAIL)

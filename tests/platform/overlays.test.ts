@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { claimOpening } from '@/platform/pages/overlays'
+import { describe, expect, it, vi } from 'vitest'
+import { claimOpening, watchScreenOverlays } from '@/platform/pages/overlays'
 import { BLANK, mountScreen, type ScreenHarness } from '../harness'
 
 /** An element drawn into <body> as a teleported sheet or a mounted dialog is. */
@@ -126,6 +126,73 @@ describe('screen-owned overlays', () => {
     await h.flush()
     expect(hidden(sheet)).toBe(true)
     h.stack.switchTab('/pages/client/mine/mine')
+    await h.flush()
+    expect(hidden(sheet)).toBe(false)
+  })
+})
+
+describe('overlays drawn before their code has come', () => {
+  /** Watches the harness's stack afresh, with the overlays' code held back until `arrive()`. */
+  function heldBack(h: ScreenHarness) {
+    let arrive!: () => void
+    const came = new Promise<void>((resolve) => (arrive = resolve))
+    const load = vi.fn(() => came.then(() => import('@/platform/pages/screenOverlays')))
+    watchScreenOverlays(h.stack, load)
+    return {
+      load,
+      async arrive() {
+        arrive()
+        await h.flush()
+      },
+    }
+  }
+
+  it('a sheet hides with its screen and comes back with it while the code is on its way, and after it came', async () => {
+    const h = await mountScreen(BLANK)
+    const code = heldBack(h)
+    await h.flush()
+    // Nothing is fetched before something is drawn into the body.
+    expect(code.load).not.toHaveBeenCalled()
+    const sheet = drawIntoBody('van-popup van-popup--bottom')
+    const overlay = drawIntoBody('van-overlay')
+    const toastHost = drawIntoBody('')
+    toastHost.innerHTML = '<div class="van-popup van-toast">保存成功</div>'
+    await h.flush()
+    expect(code.load).toHaveBeenCalledTimes(1)
+    h.stack.push(second)
+    await h.flush()
+    expect([hidden(sheet), hidden(overlay), hidden(toastHost)]).toEqual([true, true, false])
+    h.history.pressBack()
+    await h.flush()
+    expect([hidden(sheet), hidden(overlay)]).toEqual([false, false])
+
+    h.stack.push(second)
+    await h.flush()
+    await code.arrive()
+    expect([hidden(sheet), hidden(overlay), hidden(toastHost)]).toEqual([true, true, false])
+    h.history.pressBack()
+    await h.flush()
+    expect([hidden(sheet), hidden(overlay)]).toEqual([false, false])
+    // The code has taken over: the sheet closed and opened again over another screen is that screen's now.
+    await close(h, sheet)
+    h.stack.push(third)
+    await reopen(h, sheet)
+    expect(hidden(sheet)).toBe(false)
+    h.stack.pop()
+    await h.flush()
+    expect(hidden(sheet)).toBe(true)
+  })
+
+  it('a sheet opened in the same tap that pushes the next screen belongs to the screen that opened it', async () => {
+    const h = await mountScreen(BLANK)
+    const code = heldBack(h)
+    const sheet = drawIntoBody('van-popup')
+    h.stack.push(second)
+    await h.flush()
+    expect(hidden(sheet)).toBe(true)
+    await code.arrive()
+    expect(hidden(sheet)).toBe(true)
+    h.history.pressBack()
     await h.flush()
     expect(hidden(sheet)).toBe(false)
   })
