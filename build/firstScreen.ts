@@ -61,12 +61,13 @@ export function entryAndFirstScreenModules(bundle: OutputBundle, screenFile: str
 }
 
 /**
- * Each route's files to fetch from the start: its loader chunk (none for the opening route), its screen chunk and the
- * chunks of the `alongside` modules its loader fetches beside the screen (the title bar's).
+ * Each route's files to fetch from the start: the table of screen loaders and its loader chunk (neither for the
+ * opening route), its screen chunk and the chunks of the `alongside` modules its loader fetches beside the screen
+ * (the title bar's).
  */
 export function screenFiles(
   bundle: OutputBundle,
-  options: { srcDir: string; entryRoute: string; loaderPrefix: string; base: string; alongside?: string[] },
+  options: { srcDir: string; entryRoute: string; loaderPrefix: string; screenTable?: string; base: string; alongside?: string[] },
 ): ScreenFiles {
   const routes: Record<string, string[]> = {}
   const screenRoute = (id: string | null) => {
@@ -75,9 +76,11 @@ export function screenFiles(
   }
   const loaders = new Map<string, OutputChunk>()
   const screens = new Map<string, string>()
+  let table: string | undefined
   const alongside = new Set(options.alongside ?? [])
   const parts = new Set<string>()
   for (const c of chunksOf(bundle)) {
+    if (options.screenTable && c.facadeModuleId === '\0' + options.screenTable) table = c.fileName
     if (c.facadeModuleId?.startsWith('\0' + options.loaderPrefix)) loaders.set(c.facadeModuleId.slice(1 + options.loaderPrefix.length), c)
     const route = screenRoute(c.facadeModuleId)
     if (route && c.isDynamicEntry) screens.set(route, c.fileName)
@@ -87,7 +90,7 @@ export function screenFiles(
     const loader = loaders.get(route)
     if (route !== options.entryRoute && !loader) continue
     const own = loader?.dynamicImports.filter((f) => parts.has(f)) ?? []
-    routes[route] = [...(loader ? [loader.fileName] : []), file, ...own].map((f) => options.base + f)
+    routes[route] = [...(loader && table ? [table] : []), ...(loader ? [loader.fileName] : []), file, ...own].map((f) => options.base + f)
   }
   return { entry: options.entryRoute, routes }
 }
@@ -114,8 +117,16 @@ export interface FirstScreenOptions {
   srcDir: string
   entryRoute: string
   loaderPrefix: string
+  /** The module of the table of screen loaders, fetched beside every screen but the opening one. */
+  screenTable?: string
   /** The modules of the entry that go into a chunk of their own, named `name`, beside it. */
   apart?: { name: string; test: RegExp }
+  /**
+   * Modules outside the first screen's chunks that go into one chunk each, named `name` (Vue's late parts: a screen
+   * with a popup uses them all, and one file is smaller and a request fewer than several that import one another).
+   * Left out of the first run, whose chunks must show what the first screen needs as the bundler would split it.
+   */
+  together?: { name: string; test: RegExp }[]
   /** Modules that screens' loaders fetch beside the screen: listed with each such route's files. */
   alongside?: string[]
 }
@@ -148,7 +159,8 @@ export function firstScreen(options: FirstScreenOptions): Plugin[] {
         const chosen = modules
         const apart = options.apart
         const name = (id: string) => (!chosen.has(id) ? null : apart && apart.test.test(id) ? apart.name : 'index')
-        const groups = [{ name, priority: 10, includeDependenciesRecursively: false }]
+        const together = (options.together ?? []).map((g) => ({ ...g, priority: 5, includeDependenciesRecursively: false }))
+        const groups = [{ name, priority: 10, includeDependenciesRecursively: false }, ...together]
         const splitting = typeof output.codeSplitting === 'object' ? output.codeSplitting : {}
         return { ...output, codeSplitting: { ...splitting, groups: [...groups, ...(splitting.groups ?? [])] } }
       },

@@ -4,8 +4,15 @@
 // for each screen only the import of a tiny loader chunk, and that chunk holds the screen's import with its list.
 // The screen the app opens on is imported directly, so the first paint has no extra step.
 //
-//   import { screens } from 'virtual:screens'   // [(query?) => Promise<Component>, ...], one per route of the page
-//                                                 // table in its order (undefined for a route without a screen file)
+//   import { entryScreen, missing, screenTable } from 'virtual:screens'
+//     entryScreen()   the opening screen, imported directly
+//     missing         the indices (in the page table's order) of routes without a screen file
+//     screenTable()   fetches the table: [(query?) => Promise<Component>, ...], one per route in the page table's
+//                     order (undefined for a route without a screen file)
+//
+// The table itself (eighty imports, each naming a loader chunk by its hashed file name, about 1.2 KB gzipped) is a
+// chunk of its own: the opening screen needs none of it, so it is fetched once the first screen is in view, or beside
+// the screen an address names (the server lists it among that address's files).
 //
 // Parts of the page frame that the screen the app opens on does not show (the title bar) are named by `alongside`:
 // every other screen's loader fetches them together with the screen, so a screen opened cold or pushed has them
@@ -18,7 +25,9 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
-const TABLE = 'virtual:screens'
+const SCREENS = 'virtual:screens'
+/** The module of the lazily fetched table of screen loaders. */
+export const SCREEN_TABLE = 'virtual:screen-table'
 export const LOADER_PREFIX = 'virtual:screen-loader/'
 const LOADER = LOADER_PREFIX
 
@@ -40,15 +49,27 @@ export function screenRoutes(srcDir: string): string[] {
  * The table module: each route's loader in the page table's order (the routes are not repeated, the page table has
  * them), the entry route's screen imported without a loader chunk between.
  */
-export function tableModule(routes: string[], screenFiles: string[], srcDir: string, entryRoute: string): string {
+export function tableModule(routes: string[], screenFiles: string[], entryRoute: string): string {
   const built = new Set(screenFiles)
-  const screen = (route: string) => JSON.stringify(`${srcDir.split(sep).join('/')}/${route}.vue`)
   const rows = routes.map((route) => {
     if (!built.has(route)) return '  undefined,'
-    if (route === entryRoute) return `  () => import(${screen(route)}).then((m) => m.default),`
+    if (route === entryRoute) return '  entryScreen,'
     return `  (query) => import(${JSON.stringify(LOADER + route)}).then((m) => m.default(query)),`
   })
-  return `export const screens = [\n${rows.join('\n')}\n]\n`
+  return `import { entryScreen } from ${JSON.stringify(SCREENS)}\nexport const screens = [\n${rows.join('\n')}\n]\n`
+}
+
+/** The module the entry imports: the opening screen, the routes without a screen, and the table's fetch. */
+export function screensModule(routes: string[], screenFiles: string[], srcDir: string, entryRoute: string): string {
+  const built = new Set(screenFiles)
+  const entry = built.has(entryRoute) ? `import(${JSON.stringify(`${srcDir.split(sep).join('/')}/${entryRoute}.vue`)}).then((m) => m.default)` : 'Promise.reject(new Error("no opening screen"))'
+  const missing = routes.flatMap((route, i) => (built.has(route) ? [] : [i]))
+  return [
+    `export const entryScreen = () => ${entry}`,
+    `export const missing = ${JSON.stringify(missing)}`,
+    `export const screenTable = () => import(${JSON.stringify(SCREEN_TABLE)}).then((m) => m.screens)`,
+    '',
+  ].join('\n')
 }
 
 export interface ScreenLoaderOptions {
@@ -72,21 +93,23 @@ export function screenLoaders(options: ScreenLoaderOptions): Plugin {
   return {
     name: 'screen-loaders',
     resolveId(id) {
-      if (id === TABLE || id.startsWith(LOADER)) return '\0' + id
+      if (id === SCREENS || id === SCREEN_TABLE || id.startsWith(LOADER)) return '\0' + id
     },
-    // The loader chunks are named apart from the screens they load: load-<screen>-<hash>.js.
+    // The loader chunks are named apart from the screens they load: load-<screen>-<hash>.js; their table screens-<hash>.js.
     outputOptions(output) {
       const named = output.chunkFileNames
       return {
         ...output,
         chunkFileNames: (chunk) => {
           if (chunk.facadeModuleId?.startsWith('\0' + LOADER)) return 'assets/load-[name]-[hash].js'
+          if (chunk.facadeModuleId === '\0' + SCREEN_TABLE) return 'assets/screens-[hash].js'
           return typeof named === 'function' ? named(chunk) : (named ?? 'assets/[name]-[hash].js')
         },
       }
     },
     load(id) {
-      if (id === '\0' + TABLE) return tableModule(routes, screenRoutes(srcDir), srcDir, entryRoute)
+      if (id === '\0' + SCREENS) return screensModule(routes, screenRoutes(srcDir), srcDir, entryRoute)
+      if (id === '\0' + SCREEN_TABLE) return tableModule(routes, screenRoutes(srcDir), entryRoute)
       if (id.startsWith('\0' + LOADER)) {
         const route = id.slice(1 + LOADER.length)
         if (!/^[\w/-]+$/.test(route)) return null

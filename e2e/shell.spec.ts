@@ -20,12 +20,16 @@ test('a screen opens by its address with its title, and back returns to the entr
 })
 
 test('a push from the push service shows a banner with its title', async ({ page, request }) => {
+  // The app opens its push stream a while after the first screen shows; the message is sent to this phone alone
+  // (other tests' phones listen too), once its stream is open.
+  const cid = 'e2e-live-' + Date.now()
+  await page.addInitScript((id) => localStorage.setItem('mv:push_client_id', JSON.stringify(id)), cid)
+  const streamOpen = page.waitForResponse((res) => res.url().includes('/dev/push/stream'), { timeout: 15000 })
   await page.goto('/')
   await expect(page.locator('.tab-bar')).toBeVisible()
-  // The app opens its push stream a while after the first screen shows.
-  await expect
-    .poll(async () => (await (await request.post('/dev/push', { data: { title: '订单已发货', content: '{"type":2,"id":9}', payload: { type: 2, id: 9 } } })).json()).delivered, { timeout: 15000 })
-    .toBeGreaterThan(0)
+  await streamOpen
+  const sent = await request.post('/dev/push', { data: { cid, title: '订单已发货', content: '{"type":2,"id":9}', payload: { type: 2, id: 9 } } })
+  expect(await sent.json()).toMatchObject({ delivered: 1 })
   await expect(page.locator('.push-banner')).toContainText('订单已发货')
 })
 

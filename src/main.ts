@@ -1,10 +1,11 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pageDefs, ENTRY_ROUTE } from './app/pages'
+import { pageDefs, ENTRY_ROUTE, prefetchScreenTable } from './app/pages'
 import { registerShellHandlers, scheduleSplashClose } from './app/launch'
 import { startImConnector } from './app/imConnector'
 import { loadSettings } from './common/settings'
 import { installBrowserBasics, installBrowserMapServices, installBrowserPages, installBrowserPush, warmInitialScreen } from './platform/boot'
+import { firstScreenSettled } from './platform/splash'
 import './styles/base.css'
 
 async function start() {
@@ -19,6 +20,8 @@ async function start() {
   startImConnector()
   stack.start()
   createApp(App, { stack }).mount('#app')
+  // The screens the opening one leads to are found through a table it does not need itself.
+  void firstScreenSettled().then(prefetchScreenTable)
 }
 
 void start()

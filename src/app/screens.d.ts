@@ -1,8 +1,11 @@
 declare module 'virtual:screens' {
   import type { Component } from 'vue'
-  /**
-   * Each route's screen loader, in the page table's order; undefined for a route without a screen. The query, when
-   * known, lets the loader fetch beside the screen what it needs for it.
-   */
-  export const screens: (((query?: Record<string, string>) => Promise<Component>) | undefined)[]
+  /** A screen loader. The query, when known, lets it fetch beside the screen what it needs for it. */
+  type ScreenLoader = (query?: Record<string, string>) => Promise<Component>
+  /** The opening screen, imported directly. */
+  export const entryScreen: ScreenLoader
+  /** The indices, in the page table's order, of the routes without a screen. */
+  export const missing: number[]
+  /** Fetches each route's screen loader, in the page table's order; undefined for a route without a screen. */
+  export const screenTable: () => Promise<(ScreenLoader | undefined)[]>
 }

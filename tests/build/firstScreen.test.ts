@@ -45,7 +45,7 @@ describe('a build of a small app', () => {
     mkdirSync(join(root, 'src/pages'), { recursive: true })
     const put = (file: string, text: string) => writeFileSync(join(root, file), text)
     put('index.html', '<!doctype html><html><head><title>t</title></head><body><script type="module" src="/src/main.ts"></script></body></html>')
-    put('src/main.ts', "import { screens } from 'virtual:screens'\nimport { ref } from 'vue'\n(window as unknown as { count: unknown }).count = ref(0)\nvoid screens[0]!().then((s) => console.log(s));\n(window as unknown as { open2: unknown }).open2 = () => screens[1]!();\n")
+    put('src/main.ts', "import { entryScreen, screenTable } from 'virtual:screens'\nimport { ref } from 'vue'\n(window as unknown as { count: unknown }).count = ref(0)\nvoid entryScreen().then((s) => console.log(s));\n(window as unknown as { open2: unknown }).open2 = () => screenTable().then((t) => t[1]!());\n")
     put('src/shared.ts', "export function shared(): string { return 'SHARED_' + String(Math.random()) }\n")
     put('src/pages/home.vue', "<script setup lang=\"ts\">\nimport { shared } from '../shared'\nconst t = 'HOME_' + shared()\n</script>\n<template><p>{{ t }}</p></template>\n")
     put('src/pages/goods.vue', "<script setup lang=\"ts\">\nimport { shared } from '../shared'\nimport { own } from '../own'\nconst t = 'GOODS_' + shared() + own()\n</script>\n<template><p>{{ t }}</p></template>\n")
@@ -55,12 +55,12 @@ describe('a build of a small app', () => {
     put(
       'vite.config.ts',
       `import vue from '@vitejs/plugin-vue'
-import { screenLoaders, LOADER_PREFIX } from '${plugins}screenLoaders.ts'
+import { screenLoaders, LOADER_PREFIX, SCREEN_TABLE } from '${plugins}screenLoaders.ts'
 import { firstScreen } from '${plugins}firstScreen.ts'
 const srcDir = ${JSON.stringify(join(root, 'src'))}
 const part = srcDir + '/part.ts'
 export default { root: ${JSON.stringify(root)}, logLevel: 'silent', build: { outDir: ${JSON.stringify(dist)}, modulePreload: { polyfill: false } },
-  plugins: [vue(), screenLoaders({ srcDir, routes: ['pages/home', 'pages/goods'], entryRoute: 'pages/home', alongside: (route) => (route === 'pages/goods' ? [part] : []) }), firstScreen({ srcDir, entryRoute: 'pages/home', loaderPrefix: LOADER_PREFIX, alongside: [part], apart: { name: 'vue', test: /[\\\\/]node_modules[\\\\/](@vue|vue)[\\\\/]/ } })] }
+  plugins: [vue(), screenLoaders({ srcDir, routes: ['pages/home', 'pages/goods'], entryRoute: 'pages/home', alongside: (route) => (route === 'pages/goods' ? [part] : []) }), firstScreen({ srcDir, entryRoute: 'pages/home', loaderPrefix: LOADER_PREFIX, screenTable: SCREEN_TABLE, alongside: [part], apart: { name: 'vue', test: /[\\\\/]node_modules[\\\\/](@vue|vue)[\\\\/]/ } })] }
 `,
     )
     const { build } = await import('vite')
@@ -76,6 +76,14 @@ export default { root: ${JSON.stringify(root)}, logLevel: 'silent', build: { out
     expect(chunk('GOODS_')).not.toBe(chunk('SHARED_'))
   })
 
+  it('keeps the table of screen loaders out of the entry, in a chunk of its own', () => {
+    const entry = /src="\/(assets\/[^"]+\.js)"/.exec(read('index.html'))![1]!
+    expect(read(entry)).not.toContain('load-goods-')
+    const table = readdirSync(join(dist, 'assets')).filter((f) => f.startsWith('screens-'))
+    expect(table).toHaveLength(1)
+    expect(read(`assets/${table[0]}`)).toContain('load-goods-')
+  })
+
   it('keeps a part that only the other screens fetch out of the entry, and their loader fetches it with the screen', () => {
     const entry = /src="\/assets\/([^"]+\.js)"/.exec(read('index.html'))![1]!
     expect(chunk('PART_')).not.toBe(entry)
@@ -87,7 +95,7 @@ export default { root: ${JSON.stringify(root)}, logLevel: 'silent', build: { out
     const listed = JSON.parse(read('screen-files.json')) as ScreenFiles
     expect(listed.entry).toBe('pages/home')
     expect(listed.routes['pages/home']).toEqual([`/assets/${chunk('HOME_')}`])
-    expect(listed.routes['pages/goods']).toEqual([expect.stringMatching(/^\/assets\/load-goods-/), `/assets/${chunk('GOODS_')}`, `/assets/${chunk('PART_')}`])
+    expect(listed.routes['pages/goods']).toEqual([expect.stringMatching(/^\/assets\/screens-/), expect.stringMatching(/^\/assets\/load-goods-/), `/assets/${chunk('GOODS_')}`, `/assets/${chunk('PART_')}`])
     expect(preloads(read('index.html'))).toEqual([expect.stringMatching(/^\/assets\/vue-/), `/assets/${chunk('HOME_')}`])
   })
 
