@@ -87,11 +87,11 @@ describe('a build of a small app', () => {
     put('index.html', '<!doctype html><html><head><title>t</title></head><body><div id="app"></div><script type="module" src="/src/main.ts"></script></body></html>')
     put(
       'src/main.ts',
-      `import { screens } from 'virtual:screens'
+      `import { screenTable } from 'virtual:screens'
 import { createApp, h, ref, type Component } from 'vue'
 const count = ref(0)
 createApp({ render: () => h('p', { id: 'home' }, 'HOME_' + count.value) }).mount('#app')
-;(globalThis as unknown as { openForm: unknown }).openForm = async (target: Element) => createApp((await screens[1]!()) as Component).mount(target)
+;(globalThis as unknown as { openForm: unknown }).openForm = async (target: Element) => createApp((await (await screenTable())[1]!()) as Component).mount(target)
 `,
     )
     put('src/pages/home.vue', "<script setup lang=\"ts\">\nconst t = 'HOME_SCREEN'\n</script>\n<template><p>{{ t }}</p></template>\n")
