@@ -121,6 +121,12 @@ export interface FirstScreenOptions {
   screenTable?: string
   /** The modules of the entry that go into a chunk of their own, named `name`, beside it. */
   apart?: { name: string; test: RegExp }
+  /**
+   * Modules outside the first screen's chunks that go into one chunk each, named `name` (Vue's late parts: a screen
+   * with a popup uses them all, and one file is smaller and a request fewer than several that import one another).
+   * Left out of the first run, whose chunks must show what the first screen needs as the bundler would split it.
+   */
+  together?: { name: string; test: RegExp }[]
   /** Modules that screens' loaders fetch beside the screen: listed with each such route's files. */
   alongside?: string[]
 }
@@ -153,7 +159,8 @@ export function firstScreen(options: FirstScreenOptions): Plugin[] {
         const chosen = modules
         const apart = options.apart
         const name = (id: string) => (!chosen.has(id) ? null : apart && apart.test.test(id) ? apart.name : 'index')
-        const groups = [{ name, priority: 10, includeDependenciesRecursively: false }]
+        const together = (options.together ?? []).map((g) => ({ ...g, priority: 5, includeDependenciesRecursively: false }))
+        const groups = [{ name, priority: 10, includeDependenciesRecursively: false }, ...together]
         const splitting = typeof output.codeSplitting === 'object' ? output.codeSplitting : {}
         return { ...output, codeSplitting: { ...splitting, groups: [...groups, ...(splitting.groups ?? [])] } }
       },

@@ -39,7 +39,8 @@ export {
   type WebLink,
 } from './share'
 export { requestPayment, preparePayment, type PaymentProvider, type PaymentResult } from './payment'
-export { choosePlace, preparePlacePicker, type PickedPlace, type PlacePickerOptions } from './placePicker'
+export { choosePlace, preparePlacePicker } from './placePicking'
+export type { PickedPlace, PlacePickerOptions } from './placePicker'
 export { nav, setNavigationBarTitle, stopPullDownRefresh, pageScrollTo, useLater } from './navigation'
 export {
   usePage,
@@ -60,7 +61,6 @@ export { default as PagedList } from './pagedList/PagedList.vue'
 export { closeSplash, closeSplashAt } from './splash'
 export { TIM, IM_EVENT, type ImEventName } from './imNames'
 export {
-  loadIm,
   configureIm,
   provideImClient,
   type ImHandle,
@@ -68,6 +68,7 @@ export {
   type MessageListReply,
   type MessageTarget,
 } from './im'
+export { loadIm } from './imLoading'
 export { createRecorder, createPlayer, type AudioRecorder, type AudioPlayer, type Recording } from './audio'
 export { restartForFailedCode } from './codeFailure'
 export { codeOnDemand, type CodeOnDemand } from './codeOnDemand'

@@ -6,7 +6,7 @@ import 'vant/es/search/style'
 import 'vant/es/icon/style'
 import 'vant/es/loading/style'
 import { httpFacility } from './http'
-import { toPickedPlace, type PickedPlace } from './placePicker'
+import type { PickedPlace } from './placePicker'
 
 const TYPING_PAUSE_MS = 300
 
@@ -145,4 +145,21 @@ export function mountPlacePicker(searchUrl: string, initialKeyword: string): Pro
     app.mount(host)
     void run()
   })
+}
+
+function finite(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** A place from the search reply, or undefined when it lacks an address or a position. */
+export function toPickedPlace(raw: unknown): PickedPlace | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined
+  const r = raw as Record<string, unknown>
+  const address = typeof r.address === 'string' ? r.address.trim() : ''
+  const longitude = finite(r.longitude)
+  const latitude = finite(r.latitude)
+  if (!address || longitude === undefined || latitude === undefined) return undefined
+  const name = typeof r.name === 'string' && r.name.trim() ? r.name.trim() : address
+  return { name, address, longitude, latitude }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { toPickedPlace } from '@/platform/placePicker'
+import { toPickedPlace } from '@/platform/placePickerSheet'
 
 describe('places of the place search', () => {
   it.each([
