@@ -69,11 +69,7 @@ export function browserConnectivity(probeUrl = '/sw.js'): Connectivity {
       if (cutOff || navigator.onLine === false) return
       cutOff = true
       tell()
-      // At once too: a call that set out before the network came back fails after it did, and the bar it raised
-      // should not stand for a whole probe interval.
-      const once = () => void ask().then(reached, () => {})
-      once()
-      probe = setInterval(once, PROBE_MS)
+      probe = setInterval(() => void ask().then(reached, () => {}), PROBE_MS)
     },
     noteReply: reached,
     check: () =>

@@ -193,24 +193,11 @@ describe('the browser network state', () => {
     const c = browserConnectivity()
     c.noteFailure!()
     await vi.advanceTimersByTimeAsync(3000)
-    expect(probes).toBe(2)
+    expect(probes).toBe(1)
     window.dispatchEvent(new Event('online'))
     expect(c.online()).toBe(true)
     await vi.advanceTimersByTimeAsync(30_000)
-    expect(probes).toBe(2)
-    vi.unstubAllGlobals()
-  })
-
-  it('a call that failed just after the network came back is undone by a probe at once, not after its interval', async () => {
-    vi.useFakeTimers()
-    vi.stubGlobal('fetch', () => Promise.resolve(new Response(null)))
-    const c = browserConnectivity()
-    const changes: boolean[] = []
-    c.onChange((v) => changes.push(v))
-    c.noteFailure!()
-    await vi.advanceTimersByTimeAsync(0)
-    expect(c.online()).toBe(true)
-    expect(changes).toEqual([false, true])
+    expect(probes).toBe(1)
     vi.unstubAllGlobals()
   })
 
