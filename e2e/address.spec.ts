@@ -75,7 +75,7 @@ test('the map picker needs no code fetched on the tap: a network that drops then
   const form = page.locator(FORM)
   await expect(form.getByText('请选择位置')).toBeVisible()
   await code.arrival('placePickerSheet')
-  code.cutOff()
+  await code.cutOff()
   await form.getByText('请选择位置').tap()
   await expect(page.locator('.place-picker .place-picker__place').first()).toBeVisible()
   expect(code.late).toEqual([])

@@ -126,15 +126,21 @@ export function gpsReadingOf(place: { longitude: number; latitude: number }): { 
 
 /**
  * The app's code seen from one moment on, for tests that a road needs no code fetched after a tap: once `cutOff()`
- * is called, each code file asked for is noted in `late` and fails as with the network gone. `arrival(name)`
- * resolves once the chunk `name-<hash>.js` has come since the watch began, or after 5 s (a build that never
- * fetches it then fails on what follows).
+ * has resolved, each code file asked for is noted in `late` and fails as with the network gone. `cutOff()` first
+ * lets the app settle (what it fetches a while after the first screen, for later, is not the road's code).
+ * `arrival(name)` resolves once the chunk `name-<hash>.js` has come since the watch began, or after 5 s (a build
+ * that never fetches it then fails on what follows).
  */
 export async function lateCodeWatch(page: Page) {
   let cut = false
   const late: string[] = []
   const arrived: string[] = []
-  page.on('response', (res) => void arrived.push(new URL(res.url()).pathname))
+  let lastCode = Date.now()
+  page.on('response', (res) => {
+    const path = new URL(res.url()).pathname
+    arrived.push(path)
+    if (path.endsWith('.js')) lastCode = Date.now()
+  })
   await page.route('**/assets/*.js', (route) => {
     if (!cut) return route.continue()
     late.push(new URL(route.request().url()).pathname)
@@ -142,7 +148,13 @@ export async function lateCodeWatch(page: Page) {
   })
   return {
     late,
-    cutOff: () => void (cut = true),
+    cutOff: async () => {
+      // The app settles a while after its splash has gone (1.5 s, then an idle moment), then fetches for later.
+      await page.locator('#splash').waitFor({ state: 'detached', timeout: 10000 })
+      await page.waitForTimeout(1500)
+      await expect.poll(() => Date.now() - lastCode, { timeout: 10000, intervals: [200] }).toBeGreaterThan(800)
+      cut = true
+    },
     arrival: async (name: string) => {
       const chunk = new RegExp(`/assets/${name}-[^/]*\\.js$`)
       await expect.poll(() => arrived.some((path) => chunk.test(path)), { timeout: 5000 }).toBe(true).catch(() => {})

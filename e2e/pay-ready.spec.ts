@@ -30,7 +30,7 @@ test('the payment needs no code fetched after the pay tap: a network that drops 
   // The shopper reads the amount and chooses for a few seconds at most; the screen readies the payment meanwhile.
   await expect(pay.locator('.pay__amount')).toHaveText(/\d/)
   await code.arrival('paymentSheet')
-  code.cutOff()
+  await code.cutOff()
   await pay.getByRole('button', { name: '立即支付' }).tap()
   await page.locator('.pay-sheet').getByRole('button', { name: '确认支付' }).tap()
   await expect(toast(page, '支付成功')).toBeVisible()

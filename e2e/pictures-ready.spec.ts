@@ -13,7 +13,7 @@ test('a form that takes pictures needs no code fetched after the pick: a network
   await code.arrival('pictureFiles')
   const chooser = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加图片' }).tap()
-  code.cutOff()
+  await code.cutOff()
   await (await chooser).setFiles({ name: 'kettle.png', mimeType: 'image/png', buffer: PNG })
   await expect(form.locator('.picture-uploads__img')).toHaveCount(1)
   expect(code.late).toEqual([])

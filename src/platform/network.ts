@@ -100,6 +100,19 @@ export function reachable(): Promise<boolean> {
   return c.check ? c.check() : Promise.resolve(c.online())
 }
 
+/** Resolves at once while the device has a network, else as soon as it has one again. */
+export function whenOnline(): Promise<void> {
+  const c = connectivity()
+  if (!c || c.online()) return Promise.resolve()
+  return new Promise((resolve) => {
+    const off = c.onChange((online) => {
+      if (!online) return
+      off()
+      resolve()
+    })
+  })
+}
+
 /** A reactive copy of the network state for the component that calls it (the shell's offline bar). */
 export function useOnline(): Readonly<Ref<boolean>> {
   const online = ref(isOnline())

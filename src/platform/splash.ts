@@ -1,3 +1,4 @@
+import { whenOnline } from './network'
 const waiting: (() => void)[] = []
 
 /** Closes the splash that index.html shows from the first paint. Safe to call more than once. */
@@ -41,9 +42,11 @@ const SETTLE_MS = 1500
 /**
  * Resolves a while after the first screen is in view, when the browser is idle: the moment to fetch what the
  * shopper will need later (the service worker, the message controls) without slowing the first screen down.
+ * While the network is gone it waits for it: code whose fetch failed stays failed for the rest of the session.
  */
 export function firstScreenSettled(): Promise<void> {
   return splashGone()
     .then(() => new Promise<void>((settled) => setTimeout(settled, SETTLE_MS)))
+    .then(whenOnline)
     .then(() => whenIdle())
 }
