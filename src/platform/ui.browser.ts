@@ -27,7 +27,12 @@ export function browserUi(): Ui {
     shield?.remove()
     shield = null
   }
-  const controls = codeOnDemand(() => import('./uiControls').then((m) => m.uiControls(dropShield))).fetch
+  const code = codeOnDemand(() => import('./uiControls').then((m) => m.uiControls(dropShield)))
+  let asked = false
+  const controls = () => {
+    asked = true
+    return code.fetch()
+  }
   // In the order asked for: a wait hidden before the code came is hidden after it showed.
   const use = (act: (ui: UiControls) => void) => void controls().then(act, () => {})
   return {
@@ -42,7 +47,8 @@ export function browserUi(): Ui {
     },
     hideLoading() {
       dropShield()
-      use((ui) => ui.hideLoading())
+      // Nothing was ever shown when nothing was asked for: no code to fetch for it.
+      if (asked) use((ui) => ui.hideLoading())
     },
     previewImage(urls, index, loop, indicator = true) {
       if (!urls.length) return
