@@ -32,12 +32,11 @@ export {
   onShare,
   shareCurrentPage,
   shareContent,
-  shareLink,
   type ShareContent,
   type ShareTarget,
   type ShareOutcome,
-  type WebLink,
 } from './share'
+export { shareLink, type WebLink } from './shareLink'
 export { requestPayment, preparePayment, type PaymentProvider, type PaymentResult } from './payment'
 export { choosePlace, preparePlacePicker } from './placePicking'
 export type { PickedPlace, PlacePickerOptions } from './placePicker'
