@@ -40,6 +40,12 @@ export interface Ui {
   keepReady?(): void
 }
 
+/**
+ * A wait shorter than this shows no loading indicator: most replies come sooner, and a spinner that flashes for a
+ * moment (with the toast controls fetched for it) only slows the screen down.
+ */
+export const LOADING_DELAY = 400
+
 export const uiFacility = facility<Ui>('ui')
 
 export function showToast(text: string, options?: ToastOptions): void {
