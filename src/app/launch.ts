@@ -1,36 +1,10 @@
 import { cacheHelper } from '@/common/cacheHelper'
 import { bus } from '@/common/bus'
 import { EventKey } from '@/common/constant'
-import { closeSplashAt, device, pushFacility, type PushMessage } from '@/platform'
-import { isRecord, parseJson } from '@/utils'
+import { closeSplashAt, pushFacility } from '@/platform'
+import type { ShellState } from './pushHandling'
 
-/** What the shell keeps between pushes: the last push content (systems other than iOS). */
-export interface ShellState {
-  lastPushContent: string
-}
-
-export function handlePushReceived(state: ShellState, message: PushMessage): void {
-  const push = pushFacility.get()
-  if (isRecord(message.payload) && Number(message.payload.type) === 1) {
-    bus.emit(EventKey.UPDATA, { msg: '余额支付' })
-  }
-  if (!device.isIOS()) {
-    state.lastPushContent = message.content
-    if (parseJson(message.content) === undefined) return
-    push.notify({ title: message.title, payload: message.payload })
-    return
-  }
-  if (isRecord(message.payload)) push.notify({ title: message.title, payload: message.content })
-}
-
-/** The data of a clicked notification: `type` (1, 2 or 3) and `id`, or nothing when it cannot be read. */
-export function readClickData(state: ShellState, payload: unknown): { type: number; id: unknown } | null {
-  const raw = device.isIOS() ? (typeof payload === 'string' ? parseJson(payload) : payload) : parseJson(state.lastPushContent)
-  if (!isRecord(raw)) return null
-  const type = Number(raw.type)
-  if (![1, 2, 3].includes(type)) return null
-  return { type, id: raw.id }
-}
+export type { ShellState }
 
 /** The splash closes 2000 ms after launch, and a second close follows at 3000 ms, however long start-up takes. */
 export function scheduleSplashClose(): void {
@@ -42,10 +16,12 @@ export function scheduleSplashClose(): void {
 export function registerShellHandlers(): ShellState {
   const state: ShellState = { lastPushContent: '' }
   const push = pushFacility.get()
-  push.onReceive((message) => handlePushReceived(state, message))
+  // The handling is fetched with the first message; later ones wait for the same fetch, so they keep their order.
+  const handling = () => import('./pushHandling')
+  push.onReceive((message) => void handling().then((h) => h.handlePushReceived(state, message), () => {}))
   push.onClick((payload) => {
     // None of the three notification kinds has a screen of its own yet: a click opens nothing.
-    readClickData(state, payload)
+    void handling().then((h) => h.readClickData(state, payload), () => {})
   })
   bus.on(EventKey.UPDATA, () => void cacheHelper.updateUserInfo())
   return state

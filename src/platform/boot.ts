@@ -23,7 +23,7 @@ import { appUpdatesFacility, appUpdatesFetchedLater } from './appUpdate'
 
 /**
  * Installs the facilities that need nothing from the deployment's settings. Those that answer at once and that only
- * screens fetched later call (metrics, visibility, kept pictures, the picture picker) are not installed here: boot
+ * screens fetched later call (metrics, the near view, visibility, kept pictures, the picture picker) are not installed here: boot
  * chooses the browser, and each makes its browser implementation, written in its own file beside its facades, on
  * its first call, so the app's entry carries neither. Those only a few screens call and that answer with a promise
  * (position, the place picker, upload, payment, QR drawing) are fetched on their first call.

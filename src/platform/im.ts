@@ -71,15 +71,47 @@ export interface ImHandle {
 
 export const imFacility = facility<ImHandle>('im')
 
-/** Where the IM service answers and how its client is made: set at start, read when the client is first loaded. */
-export const imClient: { url: string; make?: (url: string) => Promise<ImHandle> } = { url: '/im/' }
+let serviceUrl = '/im/'
+let loading: Promise<ImHandle> | undefined
+let makeClient: ((url: string) => Promise<ImHandle>) | undefined
 
 /** Where the IM service answers (deployment setting), set before the client is first loaded. */
 export function configureIm(url: string): void {
-  if (url) imClient.url = url.endsWith('/') ? url : url + '/'
+  if (url) serviceUrl = url.endsWith('/') ? url : url + '/'
 }
 
 /** How the IM client is made on first use (boot names the browser client; it is fetched only then). */
 export function provideImClient(make: (url: string) => Promise<ImHandle>): void {
-  imClient.make = make
+  makeClient = make
+}
+
+function installed(): ImHandle | undefined {
+  try {
+    return imFacility.get()
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The IM handle. The client is made on first use, so only the chat screens and a logged-in session pay for it;
+ * tests install a fake first.
+ */
+export function loadIm(): Promise<ImHandle> {
+  const ready = installed()
+  if (ready) return Promise.resolve(ready)
+  if (!makeClient) return Promise.reject(new Error('no IM client was provided at boot'))
+  loading ??= makeClient(serviceUrl).then(
+    (made) => {
+      const handle = installed() ?? made
+      imFacility.install(handle)
+      return handle
+    },
+    (e: unknown) => {
+      // A chunk that failed to load is fetched again on the next use.
+      loading = undefined
+      throw e
+    },
+  )
+  return loading
 }

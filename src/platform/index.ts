@@ -20,7 +20,8 @@ export {
   type PictureSource,
   type ImageSize,
 } from './pictures'
-export { windowMetrics, useKeyboardHeight, hideKeyboard, useNearView, type NearViewOptions, type WindowMetrics } from './metrics'
+export { windowMetrics, useKeyboardHeight, hideKeyboard, type WindowMetrics } from './metrics'
+export { useNearView, type NearViewOptions } from './nearView'
 export { drawQrCode, type QrOptions } from './qrCode'
 export { watchArea, type AreaWatch, type Sighting } from './visibility'
 export { holdPictures, type PictureHold } from './pictureHold'
@@ -32,12 +33,11 @@ export {
   onShare,
   shareCurrentPage,
   shareContent,
-  shareLink,
   type ShareContent,
   type ShareTarget,
   type ShareOutcome,
-  type WebLink,
 } from './share'
+export { shareLink, type WebLink } from './shareLink'
 export { requestPayment, preparePayment, type PaymentProvider, type PaymentResult } from './payment'
 export { choosePlace, preparePlacePicker } from './placePicking'
 export type { PickedPlace, PlacePickerOptions } from './placePicker'
@@ -61,6 +61,7 @@ export { default as PagedList } from './pagedList/PagedList.vue'
 export { closeSplash, closeSplashAt } from './splash'
 export { TIM, IM_EVENT, type ImEventName } from './imNames'
 export {
+  loadIm,
   configureIm,
   provideImClient,
   type ImHandle,
@@ -68,7 +69,6 @@ export {
   type MessageListReply,
   type MessageTarget,
 } from './im'
-export { loadIm } from './imLoading'
 export { createRecorder, createPlayer, type AudioRecorder, type AudioPlayer, type Recording } from './audio'
 export { restartForFailedCode } from './codeFailure'
 export { codeOnDemand, type CodeOnDemand } from './codeOnDemand'

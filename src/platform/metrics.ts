@@ -1,6 +1,5 @@
-import { getCurrentInstance, onBeforeUnmount, onUnmounted, readonly, ref, watch, type Ref } from 'vue'
+import { getCurrentInstance, onUnmounted, readonly, ref, type Ref } from 'vue'
 import { facilityMadeOnUse } from './facility'
-import { splashGone, whenIdle } from './splash'
 
 /** Sizes of the window in CSS px. */
 export interface WindowMetrics {
@@ -20,19 +19,6 @@ export interface Metrics {
   /** Calls `listener` with the keyboard height whenever it changes; returns the call that stops listening. */
   onKeyboardHeight(listener: (height: number) => void): () => void
   hideKeyboard(): void
-  /**
-   * Calls `near` once, when `el` comes within `ahead` px of the visible part of its screen (or, with `idleAfter`,
-   * when the phone is idle that many ms after the first screen showed, whichever is first); returns the call that
-   * stops watching.
-   */
-  watchNear(el: Element, near: () => void, options?: NearViewOptions): () => void
-}
-
-export interface NearViewOptions {
-  /** How far below the visible part the element counts as near, in px. */
-  ahead?: number
-  /** Ms after the first screen has shown from which the next idle moment counts as near too. */
-  idleAfter?: number
 }
 
 export const metricsFacility = facilityMadeOnUse<Metrics>('metrics', browserMetrics)
@@ -52,28 +38,6 @@ export function useKeyboardHeight(): Readonly<Ref<number>> {
 
 export function hideKeyboard(): void {
   metricsFacility.get().hideKeyboard()
-}
-
-/**
- * Turns true (and stays so) once the element in `target` nears the view: what a block below the fold fetches for
- * itself waits until the shopper scrolls toward it, instead of weighing on the screen's first show. The element
- * is watched from when it is there: a block that puts it in only once its content has come is judged where that
- * content has put it, not where its empty shell stood.
- */
-export function useNearView(target: Readonly<Ref<Element | null>>, options?: NearViewOptions): Readonly<Ref<boolean>> {
-  const near = ref(false)
-  let stop: (() => void) | undefined
-  watch(
-    target,
-    (el) => {
-      stop?.()
-      stop = undefined
-      if (el && !near.value) stop = metricsFacility.get().watchNear(el, () => (near.value = true), options)
-    },
-    { immediate: true, flush: 'post' },
-  )
-  onBeforeUnmount(() => stop?.())
-  return readonly(near)
 }
 
 /** The top safe-area inset, read through a probe element since CSS env() values are not visible to script. */
@@ -132,38 +96,6 @@ export function browserMetrics(): Metrics {
     hideKeyboard() {
       const el = document.activeElement
       if (el instanceof HTMLElement && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable)) el.blur()
-    },
-    watchNear(el, near, options = {}) {
-      if (typeof IntersectionObserver === 'undefined') {
-        let stopped = false
-        queueMicrotask(() => stopped || near())
-        return () => (stopped = true)
-      }
-      let done = false
-      let timer: ReturnType<typeof setTimeout> | undefined
-      const stop = () => {
-        done = true
-        observer.disconnect()
-        if (timer) clearTimeout(timer)
-      }
-      const fire = () => {
-        if (done) return
-        stop()
-        near()
-      }
-      // Rooted at the screen's own scroll area: a margin on the window would not reach past that area's edge.
-      const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && fire(), {
-        root: el.closest('.page__scroll'),
-        rootMargin: `0px 0px ${options.ahead ?? 0}px 0px`,
-      })
-      observer.observe(el)
-      const idleAfter = options.idleAfter
-      if (idleAfter !== undefined) {
-        void splashGone().then(() => {
-          if (!done) timer = setTimeout(() => void whenIdle().then(fire), idleAfter)
-        })
-      }
-      return stop
     },
   }
 }

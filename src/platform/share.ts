@@ -41,7 +41,8 @@ export interface Share {
 
 export const shareFacility = facility<Share>('share')
 
-const DEFAULT_TITLE = 'Marlevo'
+/** The title of a share whose screen or link names none. */
+export const DEFAULT_SHARE_TITLE = 'Marlevo'
 const providers = new WeakMap<PageContext, ShareProvider>()
 
 /** Registers the calling screen's share content, for the life of the screen. */
@@ -75,7 +76,7 @@ export function pageShareLink(target: ShareTarget): ShareLink {
   if (content?.path) url = absolute(content.path)
   else if (content?.query && page) url = absolute(pageUrl(page.route, {}) + '?' + content.query.replace(/^\?/, ''))
   return {
-    title: content?.title || page?.title.value || DEFAULT_TITLE,
+    title: content?.title || page?.title.value || DEFAULT_SHARE_TITLE,
     text: content?.summary ?? '',
     url,
     imageUrl: content?.imageUrl || undefined,
@@ -85,24 +86,6 @@ export function pageShareLink(target: ShareTarget): ShareLink {
 /** Shares the screen on top: asks it for its content and hands the link to the device. */
 export function shareCurrentPage(target: ShareTarget = 'friend'): Promise<ShareOutcome> {
   return shareFacility.get().send(pageShareLink(target))
-}
-
-/** Any web link to share, with its title and, optionally, a summary and a picture. */
-export interface WebLink {
-  url: string
-  title: string
-  summary?: string
-  imageUrl?: string
-}
-
-/** Shares a web link (an invitation page, say): the Web Share sheet, else the link is copied with a toast. */
-export function shareLink(link: WebLink): Promise<ShareOutcome> {
-  return shareFacility.get().send({
-    title: link.title || DEFAULT_TITLE,
-    text: link.summary ?? '',
-    url: link.url,
-    imageUrl: link.imageUrl || undefined,
-  })
 }
 
 /**

@@ -1,9 +1,9 @@
 import { codeOnDemand } from './codeOnDemand'
 import { claimOpening } from './pages/overlays'
-import type { Ui } from './ui'
+import { LOADING_DELAY, type Ui } from './ui'
 import type { UiControls } from './uiControls'
 
-export { LOADING_DELAY } from './ui'
+export { LOADING_DELAY }
 
 /** Takes every tap while a wait's indicator is not up yet, as the indicator itself does once it shows. */
 function clickShield(): HTMLElement {
@@ -19,7 +19,7 @@ function clickShield(): HTMLElement {
  * The browser's toasts, dialogs, loading indicator, viewer and sheets. The first screen shows none of them to paint:
  * their code (uiControls.ts, which fetches each of Vant's controls as its own chunk) comes on the first call, or
  * with `keepReady`. What must happen at the call happens here: the shield of a wait takes the taps from the call
- * on, and a dialog or viewer belongs to the screen on top when it is asked for, not when the code has come.
+ * on (its indicator is asked for only once the wait passes `LOADING_DELAY`), and a dialog or viewer belongs to the screen on top when it is asked for, not when the code has come.
  */
 export function browserUi(): Ui {
   let shield: HTMLElement | null = null
@@ -27,7 +27,13 @@ export function browserUi(): Ui {
     shield?.remove()
     shield = null
   }
-  const controls = codeOnDemand(() => import('./uiControls').then((m) => m.uiControls(dropShield))).fetch
+  const code = codeOnDemand(() => import('./uiControls').then((m) => m.uiControls(dropShield)))
+  let asked = false
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined
+  const controls = () => {
+    asked = true
+    return code.fetch()
+  }
   // In the order asked for: a wait hidden before the code came is hidden after it showed.
   const use = (act: (ui: UiControls) => void) => void controls().then(act, () => {})
   return {
@@ -38,11 +44,15 @@ export function browserUi(): Ui {
     },
     showLoading(text) {
       shield ??= clickShield()
-      use((ui) => ui.showLoading(text))
+      clearTimeout(loadingTimer)
+      // Most waits end sooner: they fetch no code and flash no spinner.
+      loadingTimer = setTimeout(() => use((ui) => ui.showLoading(text)), LOADING_DELAY)
     },
     hideLoading() {
+      clearTimeout(loadingTimer)
       dropShield()
-      use((ui) => ui.hideLoading())
+      // Nothing was ever shown when nothing was asked for: no code to fetch for it.
+      if (asked) use((ui) => ui.hideLoading())
     },
     previewImage(urls, index, loop, indicator = true) {
       if (!urls.length) return

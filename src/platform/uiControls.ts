@@ -1,7 +1,7 @@
 import { nextTick } from 'vue'
 import { closeOnBack } from './pages/backGuard'
 import { codeOnDemand } from './codeOnDemand'
-import { LOADING_DELAY, type ActionSheetOptions, type ModalOptions, type ToastOptions } from './ui'
+import { type ActionSheetOptions, type ModalOptions, type ToastOptions } from './ui'
 
 type ToastHandle = ReturnType<typeof import('./vantToast')['showToast']>
 
@@ -18,7 +18,10 @@ const STATUS = { role: 'status', 'aria-live': 'polite' }
 export interface UiControls {
   toast(text: string, options?: ToastOptions): void
   modal(options: ModalOptions, claim: () => void): Promise<boolean>
-  /** The facade has put up the shield that takes the taps; `dropShield` takes it away once the indicator shows. */
+  /**
+   * Shows the indicator at once: the facade asks only once the wait has passed `LOADING_DELAY`, with the shield that
+   * takes the taps up since the call; `dropShield` takes the shield away once the indicator shows.
+   */
   showLoading(text?: string): void
   hideLoading(): void
   previewImage(urls: string[], index: number, loop: boolean | undefined, indicator: boolean, claim: () => void): void
@@ -34,7 +37,6 @@ export function uiControls(dropShield: () => void): UiControls {
   const sheets = codeOnDemand(() => import('./actionSheet')).fetch
   let loading: ToastHandle | null = null
   let loadingWanted = false
-  let loadingTimer: ReturnType<typeof setTimeout> | undefined
   let lastToast: ToastHandle | null = null
   return {
     toast(text, options) {
@@ -67,21 +69,14 @@ export function uiControls(dropShield: () => void): UiControls {
     },
     showLoading(text) {
       loadingWanted = true
-      if (loadingTimer) clearTimeout(loadingTimer)
-      loadingTimer = setTimeout(() => {
-        loadingTimer = undefined
-        void toasts().then((v) => {
-          loading?.close()
-          loading = loadingWanted ? v.showToast({ ...STATUS, type: 'loading', message: text ?? '加载中', duration: 0, forbidClick: true }) : null
-          if (loading) dropShield()
-        })
-      }, LOADING_DELAY)
+      void toasts().then((v) => {
+        loading?.close()
+        loading = loadingWanted ? v.showToast({ ...STATUS, type: 'loading', message: text ?? '加载中', duration: 0, forbidClick: true }) : null
+        if (loading) dropShield()
+      })
     },
     hideLoading() {
       loadingWanted = false
-      if (loadingTimer) clearTimeout(loadingTimer)
-      loadingTimer = undefined
-      dropShield()
       loading?.close()
       loading = null
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { launch, readClickData } from '@/app/launch'
+import { launch } from '@/app/launch'
+import { readClickData } from '@/app/pushHandling'
 import { bus } from '@/common/bus'
 import { BLANK, mountScreen } from '../harness'
 
@@ -50,6 +51,7 @@ describe('launch and push', () => {
     const h = await mountScreen(HOME, { ios: true })
     launch()
     h.push.receive({ title: '通知', content: '{"id":1}', payload })
+    await h.flush()
     expect(h.push.notifications).toEqual(shown)
   })
 

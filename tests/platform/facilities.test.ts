@@ -10,7 +10,7 @@ import { browserPictures } from '@/platform/pictures'
 import { choosePlace } from '@/platform/placePicking'
 import { getLocation } from '@/platform/position'
 import { qrCells } from '@/platform/qrCode.browser'
-import { shareLink } from '@/platform/share'
+import { shareLink } from '@/platform/shareLink'
 import { browserUi, LOADING_DELAY } from '@/platform/ui.browser'
 import WebPage from '@/platform/WebPage.vue'
 

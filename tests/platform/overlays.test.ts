@@ -151,7 +151,11 @@ describe('overlays drawn before their code has come', () => {
     const h = await mountScreen(BLANK)
     const code = heldBack(h)
     await h.flush()
-    // Nothing is fetched before something is drawn into the body.
+    // Nothing is fetched before something stays drawn in the body: not for a teleport's text anchor, nor a probe
+    // taken out at once.
+    document.body.appendChild(document.createTextNode(''))
+    document.body.appendChild(document.createElement('div')).remove()
+    await h.flush()
     expect(code.load).not.toHaveBeenCalled()
     const sheet = drawIntoBody('van-popup van-popup--bottom')
     const overlay = drawIntoBody('van-overlay')

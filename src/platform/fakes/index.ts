@@ -13,6 +13,7 @@ import { uploaderFacility, type UploadRequest, type UploadResponse } from '../up
 import { FakePayment } from './payment'
 import { picturesFacility } from '../pictures'
 import { metricsFacility } from '../metrics'
+import { nearViewFacility } from '../nearView'
 import { qrFacility } from '../qrCode'
 import { FakePictures } from './pictures'
 import { FakeIm } from './im'
@@ -319,6 +320,7 @@ export function installFakes(): Fakes {
   placePickerFacility.install(fakes.placePicker)
   picturesFacility.install(fakes.pictures)
   metricsFacility.install(fakes.metrics)
+  nearViewFacility.install(fakes.metrics)
   visibilityFacility.install(fakes.visibility)
   pictureKeepingFacility.install(fakes.pictureKeeping)
   qrFacility.install(fakes.qr)

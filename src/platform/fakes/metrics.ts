@@ -1,10 +1,11 @@
 import type { Metrics, WindowMetrics } from '../metrics'
+import type { NearWatch } from '../nearView'
 
 /**
  * A phone-sized window; tests open and close the keyboard with `setKeyboard`. Every watched element is near the
  * view at once unless `nearAtOnce` is false: then `bringNear()` brings the watched ones near.
  */
-export class FakeMetrics implements Metrics {
+export class FakeMetrics implements Metrics, NearWatch {
   metrics: WindowMetrics = { windowWidth: 390, windowHeight: 844, screenWidth: 390, statusBarHeight: 44 }
   hidden = 0
   private height = 0

@@ -58,7 +58,10 @@ export function watchScreenOverlays(stack: PageStack, load: OverlaysCode): () =>
   }
   let bound: OverlayBinding | undefined
   let code: Promise<OverlayBinding | undefined> | undefined
-  const observer = new MutationObserver(() => void at.bind())
+  // An element that stays (not the text anchors a teleport leaves, not a probe taken out at once) fetches the code.
+  const observer = new MutationObserver((records) => {
+    if (records.some((r) => Array.from(r.addedNodes).some((n) => n instanceof Element && n.parentElement === body))) void at.bind()
+  })
   observer.observe(body, { childList: true })
   // Runs inside the navigation call: what was drawn before it belongs to the screen that was on top then.
   const stop = watch(

@@ -35,14 +35,19 @@ async function slowBarCode(page: Page, ms: number) {
   })
 }
 
+test('the home tab fetches none of the frame\u2019s code it does not show to paint: title bar, overlays, message controls', async ({ page }) => {
+  const late = /\/assets\/(NavBar|screenOverlays|uiControls|vantToast|vantDialog|vantViewer|actionSheet)-[^/]*\.js$/
+  const fetched: string[] = []
+  page.on('request', (req) => void (late.test(new URL(req.url()).pathname) && fetched.push(new URL(req.url()).pathname)))
+  await page.goto('/')
+  await page.locator('#splash').waitFor({ state: 'detached' })
+  await expect(screen(page, HOME).locator('.home')).toBeVisible()
+  await expect(screen(page, HOME).locator('.offer').first()).toBeVisible()
+  expect(fetched).toEqual([])
+})
+
 test.describe('the title bar', () => {
-  test('the home tab fetches no title-bar code to paint; an address with a title bar names it from the start', async ({ page, request }) => {
-    const fetched: string[] = []
-    page.on('request', (req) => void (NAV_BAR_CODE.test(new URL(req.url()).pathname) && fetched.push(req.url())))
-    await page.goto('/')
-    await page.locator('#splash').waitFor({ state: 'detached' })
-    await expect(screen(page, HOME).locator('.home')).toBeVisible()
-    expect(fetched).toEqual([])
+  test('an address with a title bar names its code among the files to fetch from the start, the home tab\u2019s not', async ({ request }) => {
     // The page served for a titled screen's address preloads the bar's code beside the screen's own.
     const preloads = (html: string) => [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!)
     expect(preloads(await (await request.get(`/${SETTINGS}`)).text()).some((href) => NAV_BAR_CODE.test(href))).toBe(true)
