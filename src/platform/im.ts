@@ -93,11 +93,20 @@ function installed(): ImHandle | undefined {
   }
 }
 
+let asked: () => void = () => {}
+const firstAsked = new Promise<void>((resolve) => (asked = resolve))
+
+/** Resolves the first time anything asks for the IM handle (a chat screen, the shop login's connector). */
+export function whenImAsked(): Promise<void> {
+  return firstAsked
+}
+
 /**
  * The IM handle. The client is made on first use, so only the chat screens and a logged-in session pay for it;
  * tests install a fake first.
  */
 export function loadIm(): Promise<ImHandle> {
+  asked()
   const ready = installed()
   if (ready) return Promise.resolve(ready)
   if (!makeClient) return Promise.reject(new Error('no IM client was provided at boot'))

@@ -62,6 +62,7 @@ export { closeSplash, closeSplashAt } from './splash'
 export { TIM, IM_EVENT, type ImEventName } from './imNames'
 export {
   loadIm,
+  whenImAsked,
   configureIm,
   provideImClient,
   type ImHandle,

@@ -7,6 +7,7 @@ import { EventKey, StorageName } from '@/common/constant'
 import { applySettings } from '@/common/settings'
 import { IM_EVENT } from '@/platform'
 import { installFakes, type Fakes } from '@/platform/fakes'
+import { firstScreenSettled } from '@/platform/splash'
 import { resetChatStore, useChatStore } from '@/store'
 import type { ImMessage } from '@/types/chat'
 
@@ -32,7 +33,7 @@ async function settle() {
 
 async function start(token = 'token-a') {
   if (token) fakes.storage.set(StorageName.APP_LOGIN_TOKEN, token)
-  startImConnector()
+  startImConnector(undefined, Promise.resolve())
   await settle()
 }
 
@@ -197,5 +198,34 @@ describe('IM connector', () => {
     expect(fakes.http.calls('api/im/credential')).toHaveLength(2)
     expect(fakes.im.callsOf('login')).toHaveLength(2)
     expect(useChatStore().isLogin).toBe(true)
+  })
+
+  describe('a shopper logged in at launch', () => {
+    it('is logged in to the IM once the first screen has settled, not with the first paint', async () => {
+      vi.useFakeTimers()
+      fakes.storage.set(StorageName.APP_LOGIN_TOKEN, 'token-a')
+      const session = vi.fn(() => import('@/app/imSession'))
+      const stop = startImConnector(session, firstScreenSettled())
+      await vi.advanceTimersByTimeAsync(500)
+      expect(session).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(session).toHaveBeenCalledTimes(1)
+      stop()
+      vi.useRealTimers()
+    })
+
+    it('is logged in at once when a chat screen asks for the IM first', async () => {
+      fakes.storage.set(StorageName.APP_LOGIN_TOKEN, 'token-a')
+      let asked!: () => void
+      const chatScreenAsks = new Promise<void>((resolve) => (asked = resolve))
+      const session = vi.fn(() => import('@/app/imSession'))
+      const stop = startImConnector(session, chatScreenAsks)
+      await settle()
+      expect(session).not.toHaveBeenCalled()
+      asked()
+      await settle()
+      expect(session).toHaveBeenCalledTimes(1)
+      stop()
+    })
   })
 })
