@@ -179,6 +179,11 @@ const appScreen = (route: string) => async (page: Page) => {
   await page.locator('#splash').waitFor({ state: 'detached', timeout: 20000 })
 }
 
+/** The app has put up the screen at `route` (its code has come), whether or not it is the one in view. */
+const routeOpened = (route: string) => async (page: Page) => {
+  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'attached', timeout: 20000 })
+}
+
 interface LighthouseFigures {
   score: number
   lcp: number
@@ -230,8 +235,7 @@ try {
   await Promise.all(
     Array.from({ length: 4 }, async () => {
       for (let route = queue.shift(); route; route = queue.shift()) {
-        const shown = async (page: Page) => page.locator(`[data-route="${route}"]`).waitFor({ state: 'attached', timeout: 20000 })
-        const d = await coldLoad(browser, `${appBase}/${route}`, shown)
+        const d = await coldLoad(browser, `${appBase}/${route}`, routeOpened(route))
         perRoute.push({ route, js: d.js, own: d.js - d.entryJs })
       }
     }),
@@ -248,7 +252,8 @@ try {
     { name: 'home', label: 'home tab', url: `${appBase}/`, shown: appScreen(HOME) },
     { name: 'shop-detail', label: 'shop-detail goods', url: `${appBase}/${SHOP}?shopid=1004`, shown: appScreen(SHOP) },
     { name: 'group-buy', label: 'group-buy goods', url: `${appBase}/${GROUP}?shopid=1010`, shown: appScreen(GROUP) },
-    { name: 'heaviest', label: 'heaviest route', url: `${appBase}/${heaviest.route}`, shown: appScreen(heaviest.route) },
+    // Weighed as in the pass over every route: a screen for logged-in shoppers opens the login screen over itself.
+    { name: 'heaviest', label: 'heaviest route', url: `${appBase}/${heaviest.route}`, shown: routeOpened(heaviest.route) },
   ]
   const rows: { label: string; d: Download; lh?: LighthouseFigures }[] = []
   for (const t of targets) rows.push({ label: t.label, d: await coldLoad(browser, t.url, t.shown), lh: await lighthouse(t.url, t.name) })
