@@ -1,6 +1,6 @@
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { facility } from './facility'
-import { whenIdle } from './splash'
+import { whenIdle } from './idle'
 import { callingPage, usePage } from './pages/context'
 import type { PageStack } from './pages/stack'
 

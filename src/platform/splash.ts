@@ -1,3 +1,4 @@
+import { whenIdle } from './idle'
 import { whenOnline } from './network'
 const waiting: (() => void)[] = []
 
@@ -28,13 +29,7 @@ export function splashGone(): Promise<void> {
   return new Promise((resolve) => waiting.push(resolve))
 }
 
-/** Resolves in the browser's next idle moment, or after `timeout` ms when it has none. */
-export function whenIdle(timeout = 2000): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout })
-    else setTimeout(resolve, 0)
-  })
-}
+export { whenIdle }
 
 /** How long the first screen has, after the splash, to fetch its data and pictures before the app fetches more. */
 const SETTLE_MS = 1500
