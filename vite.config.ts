@@ -11,7 +11,7 @@ import { vantIconSubset } from './build/vantIcons.ts'
 import { LOADER_PREFIX, SCREEN_TABLE, screenLoaders } from './build/screenLoaders.ts'
 import { firstScreen } from './build/firstScreen.ts'
 import { pureVantCalls } from './build/pureVantCalls.ts'
-import { LATE_PART, vueLateParts } from './build/vueLateParts.ts'
+import { latePart, vueLateParts } from './build/vueLateParts.ts'
 import { ENTRY_ROUTE, routes } from './src/app/routes.ts'
 import { hasTitleBar } from './src/platform/pages/types.ts'
 
@@ -32,7 +32,7 @@ const versionMeta = {
 }
 
 export default defineConfig({
-  plugins: [vueLateParts(), pureVantCalls(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset(), screenLoaders({ srcDir, routes: routes.map((r) => r.route), entryRoute: ENTRY_ROUTE, alongside }), firstScreen({ srcDir, entryRoute: ENTRY_ROUTE, loaderPrefix: LOADER_PREFIX, screenTable: SCREEN_TABLE, alongside: [navBar], apart: { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ }, together: [{ name: 'vueLate', test: LATE_PART }] })],
+  plugins: [vueLateParts(), pureVantCalls(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset(), screenLoaders({ srcDir, routes: routes.map((r) => r.route), entryRoute: ENTRY_ROUTE, alongside }), firstScreen({ srcDir, entryRoute: ENTRY_ROUTE, loaderPrefix: LOADER_PREFIX, screenTable: SCREEN_TABLE, alongside: [navBar], apart: { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ }, together: [{ name: 'vuePopups', test: latePart('popups') }, { name: 'vueForms', test: latePart('forms') }] })],
   define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {

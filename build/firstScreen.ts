@@ -122,9 +122,10 @@ export interface FirstScreenOptions {
   /** The modules of the entry that go into a chunk of their own, named `name`, beside it. */
   apart?: { name: string; test: RegExp }
   /**
-   * Modules outside the first screen's chunks that go into one chunk each, named `name` (Vue's late parts: a screen
-   * with a popup uses them all, and one file is smaller and a request fewer than several that import one another).
-   * Left out of the first run, whose chunks must show what the first screen needs as the bundler would split it.
+   * Modules outside the first screen's chunks that go into one chunk per entry, named `name` (Vue's late parts of
+   * one feature, which come from two of Vue's modules: a screen with a popup uses both, and one file is smaller and
+   * a request fewer than two that import one another). Left out of the first run, whose chunks must show what the
+   * first screen needs as the bundler would split it.
    */
   together?: { name: string; test: RegExp }[]
   /** Modules that screens' loaders fetch beside the screen: listed with each such route's files. */

@@ -3,16 +3,16 @@
 // Each of Vue's packages ships as one module, so the chunk that holds Vue holds every feature any screen uses: the
 // home tab downloaded Teleport, Transition and the text binding (v-model on an input), which only the popups,
 // sheets, toasts and forms of later screens use. This build step cuts the top-level declarations that only those
-// features need out of Vue's module into a module of its own, its "late part". Every import of the package goes to
-// a facade that re-exports the module and its late part, so `import { Transition } from 'vue'` works as before.
-// Neither has effects of its own, so the bundler puts the late part with the screens that use its exports and
-// leaves it out of the chunks that don't.
+// features need out of Vue's module into modules of their own, its "late parts" (one for the popups, one for the
+// forms). Every import of the package goes to a facade that re-exports the module and its late parts, so
+// `import { Transition } from 'vue'` works as before. None has effects of its own, so the bundler puts a late part
+// with the screens that use its exports and leaves it out of the chunks that don't.
 //
 // What moves is worked out from the code, not from a list of Vue's internals: the declarations reachable from the
 // chosen exports and from nothing else (no other export, no statement with effects). References are
-// over-approximated: any identifier naming a top-level binding counts, wherever it stands. The late part imports
-// what it still needs from the module, which exports those under private names. The module does not import its
-// late part, so the late part always runs after it.
+// over-approximated: any identifier naming a top-level binding counts, wherever it stands. What two late parts
+// share stays, so they never import one another. A late part imports what it still needs from the module, which
+// exports those under private names. The module does not import its late parts, so they always run after it.
 //
 // When the cut cannot be made soundly the module is left as it is, with no facade, and the build says why: a moved
 // declaration that assigns to a binding left behind (an import is read-only, so the assignment could not reach it),
@@ -21,27 +21,31 @@
 import MagicString, { type SourceMap } from 'magic-string'
 import { parseAst, type Plugin } from 'vite'
 
-/** One of Vue's modules, and the exports whose code should move to its late part. */
+/** One of Vue's modules, and the exports whose code should move to its late parts. */
 export interface LatePart {
   /** The package, as imported. */
   name: string
   /** Which module, by its resolved file name. */
   file: RegExp
-  /** The exported names (as exported) to move with everything only they need. */
-  exports: string[]
+  /** Each late part's name, with the exported names (as exported) to move with everything only they need. */
+  lates: Record<string, string[]>
+}
+
+/** A late part: what moved, importing what it needs, exporting the moved exports by their local names. */
+export interface LateModule {
+  code: string
+  map: SourceMap
+  /** The moved exports: [name as exported, local name]. */
+  exports: [string, string][]
 }
 
 export type Split =
   | {
       ok: true
-      /** The module without what moved, exporting what the late part needs under private names. */
+      /** The module without what moved, exporting what the late parts need under private names. */
       kept: string
       keptMap: SourceMap
-      /** The late part: what moved, importing what it needs, exporting the moved exports by their local names. */
-      late: string
-      lateMap: SourceMap
-      /** The moved exports: [name as exported, local name]. */
-      exports: [string, string][]
+      lates: Record<string, LateModule>
     }
   | { ok: false; reason: string }
 
@@ -149,10 +153,11 @@ interface Unit {
 const PRIVATE = '__vueLate_'
 
 /**
- * Cuts the declarations that only `exports` need out of a module: the module as it should become and its late part,
- * which imports from `selfId` (the module's own id); or, when the cut cannot be made soundly, the reason.
+ * Cuts the declarations that only each late part's exports need out of a module: the module as it should become and
+ * its late parts, which import from `selfId` (the module's own id); or, when the cut cannot be made soundly, the
+ * reason.
  */
-export function splitModule(code: string, options: { exports: string[]; selfId: string }): Split {
+export function splitModule(code: string, options: { lates: Record<string, string[]>; selfId: string }): Split {
   let program: { body: Node[] }
   try {
     program = parseAst(code) as unknown as { body: Node[] }
@@ -194,7 +199,8 @@ export function splitModule(code: string, options: { exports: string[]; selfId: 
     unit.declares.forEach((n) => declaredBy.set(n, unit))
   }
 
-  const missing = options.exports.filter((n) => !exported.has(n) || !declaredBy.has(exported.get(n)!))
+  const wanted = Object.values(options.lates).flat()
+  const missing = wanted.filter((n) => !exported.has(n) || !declaredBy.has(exported.get(n)!))
   if (missing.length) return { ok: false, reason: `it has no declared export ${missing.join(', ')}` }
   const refs = new Map(units.map((u) => [u, names(u.node)]))
   const closure = (roots: Iterable<Unit>) => {
@@ -207,83 +213,100 @@ export function splitModule(code: string, options: { exports: string[]; selfId: 
     for (const u of roots) walk(u)
     return seen
   }
-  const chosen = new Set(options.exports)
-  const byLocal = (local: string) => declaredBy.get(local)
-  const otherExports = [...exported].filter(([name]) => !chosen.has(name)).map(([, local]) => byLocal(local)!)
-  const fromChosen = closure(options.exports.map((n) => byLocal(exported.get(n)!)!))
-  // What the rest of the module needs without the declarations with effects, which a cut must not move.
-  const keptWithoutEffects = closure([...otherExports, ...units.filter((u) => u.effects && !u.declares.length)].filter(Boolean))
-  const withEffects = [...fromChosen].filter((u) => u.effects && !keptWithoutEffects.has(u))
-  if (withEffects.length) return { ok: false, reason: `a declaration with effects would move (${withEffects.map((u) => u.declares.join(', ')).join('; ')})` }
-  const kept = closure([...otherExports, ...units.filter((u) => u.effects)].filter(Boolean))
-  const moved = units.filter((u) => fromChosen.has(u) && !kept.has(u))
-  if (!moved.length) return { ok: false, reason: 'nothing would move' }
-  const movedNames = new Set(moved.flatMap((u) => u.declares))
-  const leftBehind = (n: string) => !movedNames.has(n) && (declaredBy.has(n) || imports.has(n))
+  const unitOf = (name: string) => declaredBy.get(exported.get(name)!)!
+  const statements = units.filter((u) => u.effects && !u.declares.length)
+  const withEffects = units.filter((u) => u.effects)
+  // Each late part takes what only its exports need: what the other exports (those of the other late parts
+  // among them) or a statement with effects need stays, so the parts never need one another.
+  const cuts = new Map<string, Unit[]>()
+  for (const [late, own] of Object.entries(options.lates)) {
+    const others = [...exported.keys()].filter((n) => !own.includes(n)).map(unitOf)
+    const fromOwn = closure(own.map(unitOf))
+    // What the rest needs without the declarations with effects: one the cut would take must not move.
+    const keptWithoutThem = closure([...others, ...statements])
+    const moving = [...fromOwn].filter((u) => u.effects && !keptWithoutThem.has(u))
+    if (moving.length) return { ok: false, reason: `a declaration with effects would move (${moving.map((u) => u.declares.join(', ')).join('; ')})` }
+    const kept = closure([...others, ...withEffects])
+    const moved = units.filter((u) => fromOwn.has(u) && !kept.has(u))
+    if (!moved.length) return { ok: false, reason: `nothing would move to ${late}` }
+    cuts.set(late, moved)
+  }
 
-  for (const u of moved) {
-    const bad = [...assigned(u.node)].filter(leftBehind)
-    if (bad.length) return { ok: false, reason: `${u.declares.join(', ')} would assign to ${bad.join(', ')}, which stays` }
+  const allMoved = new Set([...cuts.values()].flat().flatMap((u) => u.declares))
+  const privates = new Set<string>()
+  const lates: Record<string, LateModule> = {}
+  for (const [late, moved] of cuts) {
+    const movedNames = new Set(moved.flatMap((u) => u.declares))
+    const leftBehind = (n: string) => !movedNames.has(n) && (declaredBy.has(n) || imports.has(n))
+    for (const u of moved) {
+      const bad = [...assigned(u.node)].filter(leftBehind)
+      if (bad.length) return { ok: false, reason: `${u.declares.join(', ')} would assign to ${bad.join(', ')}, which stays` }
+    }
+    // The late part: the moved declarations in their order, what they need imported, and its exports.
+    const needs = new Set<string>()
+    for (const u of moved) for (const n of refs.get(u)!) if (leftBehind(n)) needs.add(n)
+    const text = new MagicString(code)
+    let at = 0
+    for (const u of moved) {
+      // Each declaration on a line of its own: one may end without a semicolon.
+      if (u.node.start > at) text.overwrite(at, u.node.start, '\n')
+      else text.appendLeft(u.node.start, '\n')
+      at = u.node.end
+    }
+    if (at < code.length) text.remove(at, code.length)
+    const bySource = new Map<string, string[]>()
+    const fromSelf: string[] = []
+    for (const n of [...needs].sort()) {
+      const imp = imports.get(n)
+      if (!imp) fromSelf.push(n)
+      else if (imp.imported === '*') text.prepend(`import * as ${n} from ${JSON.stringify(imp.source)};\n`)
+      else if (imp.imported === 'default') text.prepend(`import ${n} from ${JSON.stringify(imp.source)};\n`)
+      else bySource.set(imp.source, [...(bySource.get(imp.source) ?? []), imp.imported === n ? n : `${imp.imported} as ${n}`])
+    }
+    for (const [source, list] of bySource) text.prepend(`import { ${list.join(', ')} } from ${JSON.stringify(source)};\n`)
+    if (fromSelf.length) text.prepend(`import { ${fromSelf.map((n) => `${PRIVATE}${n} as ${n}`).join(', ')} } from ${JSON.stringify(options.selfId)};\n`)
+    fromSelf.forEach((n) => privates.add(n))
+    const lateExports = [...exported].filter(([, local]) => movedNames.has(local))
+    text.append(`\nexport { ${[...new Set(lateExports.map(([, local]) => local))].join(', ')} };\n`)
+    lates[late] = { code: text.toString(), map: text.generateMap({ hires: 'boundary', source: options.selfId, includeContent: true }), exports: lateExports }
   }
-  // The late part: the moved declarations in their order, what they need imported, and the chosen exports.
-  const needs = new Set<string>()
-  for (const u of moved) for (const n of refs.get(u)!) if (leftBehind(n)) needs.add(n)
-  const late = new MagicString(code)
-  let at = 0
-  for (const u of moved) {
-    // Each declaration on a line of its own: one may end without a semicolon.
-    if (u.node.start > at) late.overwrite(at, u.node.start, '\n')
-    else late.appendLeft(u.node.start, '\n')
-    at = u.node.end
-  }
-  if (at < code.length) late.remove(at, code.length)
-  const bySource = new Map<string, string[]>()
-  const fromSelf: string[] = []
-  for (const n of [...needs].sort()) {
-    const imp = imports.get(n)
-    if (!imp) fromSelf.push(`${PRIVATE}${n} as ${n}`)
-    else if (imp.imported === '*') late.prepend(`import * as ${n} from ${JSON.stringify(imp.source)};\n`)
-    else if (imp.imported === 'default') late.prepend(`import ${n} from ${JSON.stringify(imp.source)};\n`)
-    else bySource.set(imp.source, [...(bySource.get(imp.source) ?? []), imp.imported === n ? n : `${imp.imported} as ${n}`])
-  }
-  for (const [source, list] of bySource) late.prepend(`import { ${list.join(', ')} } from ${JSON.stringify(source)};\n`)
-  if (fromSelf.length) late.prepend(`import { ${fromSelf.join(', ')} } from ${JSON.stringify(options.selfId)};\n`)
-  const lateExports = [...exported].filter(([, local]) => movedNames.has(local))
-  late.append(`\nexport { ${[...new Set(lateExports.map(([, local]) => local))].join(', ')} };\n`)
 
   // The module itself: without the moved declarations, its export lists without their names.
-  const kept2 = new MagicString(code)
-  for (const u of moved) kept2.remove(u.node.start, u.node.end)
+  const kept = new MagicString(code)
+  for (const u of units) if (u.declares.some((n) => allMoved.has(n))) kept.remove(u.node.start, u.node.end)
   for (const list of exportLists) {
-    const rest = (list.specifiers as Node[]).filter((s) => !movedNames.has((s.local as Node).name as string))
-    kept2.overwrite(list.start, list.end, rest.length ? `export { ${rest.map((s) => code.slice(s.start, s.end)).join(', ')} };` : '')
+    const rest = (list.specifiers as Node[]).filter((s) => !allMoved.has((s.local as Node).name as string))
+    kept.overwrite(list.start, list.end, rest.length ? `export { ${rest.map((s) => code.slice(s.start, s.end)).join(', ')} };` : '')
   }
-  if (fromSelf.length) kept2.append(`\nexport { ${fromSelf.map((s) => s.split(' as ')[1]!).map((n) => `${n} as ${PRIVATE}${n}`).join(', ')} };\n`)
-  return {
-    ok: true,
-    kept: kept2.toString(),
-    keptMap: kept2.generateMap({ hires: 'boundary', source: options.selfId, includeContent: true }),
-    late: late.toString(),
-    lateMap: late.generateMap({ hires: 'boundary', source: options.selfId, includeContent: true }),
-    exports: lateExports,
-  }
+  if (privates.size) kept.append(`\nexport { ${[...privates].map((n) => `${n} as ${PRIVATE}${n}`).join(', ')} };\n`)
+  return { ok: true, kept: kept.toString(), keptMap: kept.generateMap({ hires: 'boundary', source: options.selfId, includeContent: true }), lates }
 }
 
 const PREFIX = 'virtual:vue-late-part/'
-/** The ids of the late parts (for a chunk of their own: see `firstScreen`'s `together`). */
-export const LATE_PART = /^\0virtual:vue-late-part\/.*\/late$/
 
-/** The parts of Vue this app's opening screen does without: portals, enter/leave animation, form bindings. */
+/** The ids of the late parts named `name`, of every package (for a chunk of their own: `firstScreen`'s `together`). */
+export const latePart = (name: string): RegExp => new RegExp(`^\\0${PREFIX.replace(/[/]/g, '\\/')}.*\\/late\\/${name}$`)
+
+/**
+ * The parts of Vue this app's opening screen does without: the portal and the enter/leave animation (the popups,
+ * sheets and toasts), and the form bindings (v-model on inputs). Apart, as a screen with a text field often has no
+ * popup on its first paint.
+ */
 export const VUE_LATE_PARTS: LatePart[] = [
   {
     name: '@vue/runtime-core',
     file: /[\\/]@vue[\\/]runtime-core[\\/]dist[\\/]runtime-core\.esm-bundler\.js$/,
-    exports: ['Teleport', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'setTransitionHooks'],
+    lates: {
+      popups: ['Teleport', 'BaseTransition', 'BaseTransitionPropsValidators', 'useTransitionState', 'resolveTransitionHooks', 'getTransitionRawChildren', 'setTransitionHooks'],
+    },
   },
   {
     name: '@vue/runtime-dom',
     file: /[\\/]@vue[\\/]runtime-dom[\\/]dist[\\/]runtime-dom\.esm-bundler\.js$/,
-    exports: ['Transition', 'TransitionGroup', 'vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'initDirectivesForSSR'],
+    lates: {
+      popups: ['Transition', 'TransitionGroup'],
+      forms: ['vModelText', 'vModelCheckbox', 'vModelRadio', 'vModelSelect', 'vModelDynamic', 'initDirectivesForSSR'],
+    },
   },
 ]
 
@@ -293,38 +316,46 @@ export const VUE_LATE_PARTS: LatePart[] = [
  */
 export function vueLateParts(parts: LatePart[] = VUE_LATE_PARTS): Plugin {
   const splits = new Map<string, Split>() // by the module's id
-  const facade = (part: LatePart) => `${PREFIX}${part.name}`
-  const lateOf = (part: LatePart) => `${PREFIX}${part.name}/late`
-  const fileOf = new Map<string, string>() // the module's id, by its facade's or late part's id
+  // The facade's id and its late parts': `${PREFIX}<package>` and `${PREFIX}<package>/late/<name>`.
+  const virtual = new Map<string, { file: string; late?: string }>()
   return {
     name: 'vue-late-parts',
     apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (fileOf.has(source)) return { id: '\0' + source, moduleSideEffects: false }
+      if (virtual.has(source)) return { id: '\0' + source, moduleSideEffects: false }
       const part = parts.find((p) => source === p.name || source.startsWith(p.name + '/'))
       if (!part) return null
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
       if (!resolved || resolved.external || !part.file.test(resolved.id)) return resolved
       // The module is cut before anything is sent to its facade, so a module left whole is imported as it is.
       await this.load({ id: resolved.id })
-      if (!splits.get(resolved.id)?.ok) return resolved
-      fileOf.set(facade(part), resolved.id).set(lateOf(part), resolved.id)
-      // Neither the facade nor the late part has effects of its own: the bundler brings them only where used.
-      return { id: '\0' + facade(part), moduleSideEffects: false }
+      const split = splits.get(resolved.id)
+      if (!split?.ok) return resolved
+      const facade = PREFIX + part.name
+      virtual.set(facade, { file: resolved.id })
+      for (const late of Object.keys(split.lates)) virtual.set(`${facade}/late/${late}`, { file: resolved.id, late })
+      // Neither the facade nor a late part has effects of its own: the bundler brings them only where used.
+      return { id: '\0' + facade, moduleSideEffects: false }
     },
     load(id) {
-      const file = id.startsWith('\0') ? fileOf.get(id.slice(1)) : undefined
-      const split = file && splits.get(file)
-      if (!split || !split.ok) return null
-      if (id.endsWith('/late')) return { code: split.late, map: split.lateMap, moduleSideEffects: false }
-      const names = split.exports.map(([name, local]) => (name === local ? name : `${local} as ${name}`))
-      return { code: `export * from ${JSON.stringify(file)};\nexport { ${names.join(', ')} } from ${JSON.stringify(id.slice(1) + '/late')};\n`, moduleSideEffects: false }
+      const found = id.startsWith('\0') ? virtual.get(id.slice(1)) : undefined
+      const split = found && splits.get(found.file)
+      if (!found || !split?.ok) return null
+      if (found.late) {
+        const late = split.lates[found.late]!
+        return { code: late.code, map: late.map, moduleSideEffects: false }
+      }
+      const reexports = Object.entries(split.lates).map(([late, { exports }]) => {
+        const names = exports.map(([name, local]) => (name === local ? name : `${local} as ${name}`))
+        return `export { ${names.join(', ')} } from ${JSON.stringify(`${id.slice(1)}/late/${late}`)};\n`
+      })
+      return { code: `export * from ${JSON.stringify(found.file)};\n${reexports.join('')}`, moduleSideEffects: false }
     },
     transform(code, id) {
       const part = parts.find((p) => p.file.test(id))
       if (!part) return null
-      const split = splitModule(code, { exports: part.exports, selfId: id })
+      const split = splitModule(code, { lates: part.lates, selfId: id })
       splits.set(id, split)
       if (!split.ok) {
         this.warn(`${part.name} stays whole: ${split.reason}`)

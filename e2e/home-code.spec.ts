@@ -2,8 +2,9 @@ import { expect, test } from '@playwright/test'
 import { screen, toast } from './helpers'
 
 const HOME = 'pages/client/home/home'
-// What only the portal, the enter/leave animation and the text binding have: their own flag and prop names.
-const LATE_CODE = /__isTeleport:|enterFromClass|leaveToClass/
+// What only the portal, the enter/leave animation and the text binding have: the portal's flag, the animation's
+// prop names, the binding's marks on an input.
+const LATE_CODE = /__isTeleport:|enterFromClass|leaveToClass|Symbol\(.?_initialValue/
 
 test('the home tab opened cold downloads none of the code of popups, animations and form bindings; a toast after it still comes and goes', async ({ page }) => {
   const code: Promise<[string, string]>[] = []

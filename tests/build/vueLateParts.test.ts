@@ -11,17 +11,19 @@ const cacheDir = () => {
   return cache
 }
 
-// A module like Vue's: a late export with a helper of its own, a helper it shares with the rest, and a binding the
-// rest changes, which the late part must still see change.
+// A module like Vue's: two late exports, each with a helper of its own, a helper they share (which stays), a helper
+// they share with the rest, and a binding the rest changes, which the late parts must still see change.
 const lib = `import { extend } from './dep.mjs'
 let state = 0
 function shared(x) { return x + state }
 function bump() { state++ }
 const LATE_MARK = 'late-only'
-function lateOnly() { return shared(LATE_MARK) }
+function both(x) { return '<' + x + '>' }
+function lateOnly() { return both(shared(LATE_MARK)) }
 const Late = /* @__PURE__ */ extend({}, { run: lateOnly })
+const Other = { run: () => both('other') }
 const Early = { run: () => shared('early'), bump }
-export { Early, Late as Later }
+export { Early, Late as Later, Other }
 `
 
 describe('cutting a module', () => {
@@ -31,21 +33,27 @@ describe('cutting a module', () => {
   })
   afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-  it('moves what only the chosen export needs, and both halves behave as the whole did', async () => {
-    const split = splitModule(lib, { exports: ['Later'], selfId: './self.mjs' })
+  it('moves what only each late part’s exports need, and the halves behave as the whole did', async () => {
+    const split = splitModule(lib, { lates: { one: ['Later'], two: ['Other'] }, selfId: './self.mjs' })
     if (!split.ok) throw new Error(split.reason)
-    expect(split.exports).toEqual([['Later', 'Late']])
-    expect(split.kept).not.toMatch(/LATE_MARK|lateOnly|const Late\b/)
-    expect(split.late).not.toMatch(/function shared|function bump|Early/)
-    // Evaluated as the build wires them: the facade re-exports the module and its late part.
+    const { one, two } = split.lates
+    expect(one!.exports).toEqual([['Later', 'Late']])
+    expect(two!.exports).toEqual([['Other', 'Other']])
+    expect(split.kept).not.toMatch(/LATE_MARK|lateOnly|const Late\b|const Other\b/)
+    // What both late parts use stays, so neither needs the other.
+    expect(split.kept).toMatch(/function both/)
+    expect(one!.code + two!.code).not.toMatch(/function shared|function bump|function both|Early/)
+    // Evaluated as the build wires them: the facade re-exports the module and its late parts.
     writeFileSync(join(dir, 'dep.mjs'), 'export const extend = Object.assign\n')
     writeFileSync(join(dir, 'self.mjs'), split.kept)
-    writeFileSync(join(dir, 'late.mjs'), split.late)
-    writeFileSync(join(dir, 'facade.mjs'), "export * from './self.mjs'\nexport { Late as Later } from './late.mjs'\n")
+    writeFileSync(join(dir, 'one.mjs'), one!.code)
+    writeFileSync(join(dir, 'two.mjs'), two!.code)
+    writeFileSync(join(dir, 'facade.mjs'), "export * from './self.mjs'\nexport { Late as Later } from './one.mjs'\nexport { Other } from './two.mjs'\n")
     const m = (await import(/* @vite-ignore */ pathToFileURL(join(dir, 'facade.mjs')).href)) as Record<string, { run: () => string; bump?: () => void }>
-    expect(m.Later!.run()).toBe('late-only0')
+    expect(m.Later!.run()).toBe('<late-only0>')
     m.Early!.bump!()
-    expect(m.Later!.run()).toBe('late-only1')
+    expect(m.Later!.run()).toBe('<late-only1>')
+    expect(m.Other!.run()).toBe('<other>')
     expect(m.Early!.run()).toBe('early1')
   })
 
@@ -55,11 +63,11 @@ describe('cutting a module', () => {
     ['a declaration with effects would move', 'const A = make()\nfunction make() { globalThis.made = 1; return {} }\nexport { A }', /with effects would move \(A\)/],
     ['…a destructuring one too', 'const { A } = globalThis.source\nexport { A }', /with effects would move/],
     ['the module has no such export', 'const A = {}\nexport { A }', /no declared export B/],
-    ['the rest of the module needs it', 'function a() {}\nconst b = () => a()\nexport { a, b }', /nothing would move/],
-    ['a statement with effects uses it', 'const A = {}\nA.ready = true\nexport { A }', /nothing would move/],
+    ['the rest of the module needs it', 'function a() {}\nconst b = () => a()\nexport { a, b }', /nothing would move to late/],
+    ['a statement with effects uses it', 'const A = {}\nA.ready = true\nexport { A }', /nothing would move to late/],
     ['it does not parse', 'const = 1', /does not parse/],
   ])('refuses when %s', (_what, code, reason) => {
-    const split = splitModule(code, { exports: [/\bB\b/.test(String(reason)) ? 'B' : code.includes('export { A }') ? 'A' : 'a'], selfId: './self.mjs' })
+    const split = splitModule(code, { lates: { late: [/\bB\b/.test(String(reason)) ? 'B' : code.includes('export { A }') ? 'A' : 'a'] }, selfId: './self.mjs' })
     expect(split.ok).toBe(false)
     expect(!split.ok && split.reason).toMatch(reason)
   })
@@ -67,11 +75,11 @@ describe('cutting a module', () => {
   // A Vue upgrade that changes its files makes the build keep Vue whole (with a warning); this says so in the tests.
   it.each(VUE_LATE_PARTS.map((p) => [p.name, p] as const))('cuts the installed %s', (name, part) => {
     const file = join(process.cwd(), 'node_modules', name, 'dist', `${name.split('/')[1]}.esm-bundler.js`)
-    const split = splitModule(readFileSync(file, 'utf8'), { exports: part.exports, selfId: file })
+    const split = splitModule(readFileSync(file, 'utf8'), { lates: part.lates, selfId: file })
     if (!split.ok) throw new Error(split.reason)
-    const moved = split.exports.map(([n]) => n)
-    const wanted = name === '@vue/runtime-core' ? ['Teleport', 'BaseTransition', 'resolveTransitionHooks'] : ['Transition', 'TransitionGroup', 'vModelText']
-    expect(moved).toEqual(expect.arrayContaining(wanted))
+    const moved = Object.fromEntries(Object.entries(split.lates).map(([late, { exports }]) => [late, exports.map(([n]) => n)]))
+    const wanted = name === '@vue/runtime-core' ? { popups: ['Teleport', 'BaseTransition', 'resolveTransitionHooks'] } : { popups: ['Transition', 'TransitionGroup'], forms: ['vModelText'] }
+    for (const [late, names] of Object.entries(wanted)) expect(moved[late]).toEqual(expect.arrayContaining(names))
   })
 })
 
@@ -119,10 +127,10 @@ defineExpose({ text, shown })
       `import vue from '@vitejs/plugin-vue'
 import { screenLoaders, LOADER_PREFIX } from '${plugins}screenLoaders.ts'
 import { firstScreen } from '${plugins}firstScreen.ts'
-import { LATE_PART, vueLateParts, VUE_LATE_PARTS } from '${plugins}vueLateParts.ts'
+import { latePart, vueLateParts, VUE_LATE_PARTS } from '${plugins}vueLateParts.ts'
 const srcDir = ${JSON.stringify(join(root, 'src'))}
 export default { root: ${JSON.stringify(root)}, logLevel: 'silent', define: { 'process.env.NODE_ENV': '"production"' }, build: { outDir: ${JSON.stringify(dist)}, modulePreload: false },
-  plugins: [vueLateParts(${lateParts}), vue(), screenLoaders({ srcDir, routes: ['pages/home', 'pages/form'], entryRoute: 'pages/home' }), firstScreen({ srcDir, entryRoute: 'pages/home', loaderPrefix: LOADER_PREFIX, apart: { name: 'vue', test: /[\\\\/]node_modules[\\\\/](@vue|vue)[\\\\/]/ }, together: [{ name: 'vueLate', test: LATE_PART }] })] }
+  plugins: [vueLateParts(${lateParts}), vue(), screenLoaders({ srcDir, routes: ['pages/home', 'pages/form'], entryRoute: 'pages/home' }), firstScreen({ srcDir, entryRoute: 'pages/home', loaderPrefix: LOADER_PREFIX, apart: { name: 'vue', test: /[\\\\/]node_modules[\\\\/](@vue|vue)[\\\\/]/ }, together: [{ name: 'vuePopups', test: latePart('popups') }, { name: 'vueForms', test: latePart('forms') }] })] }
 `,
     )
     const warnings: string[] = []
@@ -133,9 +141,11 @@ export default { root: ${JSON.stringify(root)}, logLevel: 'silent', define: { 'p
     const entry = /src="\/assets\/([^"]+\.js)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))![1]!
     return { root, dist, assets, read, entry, warnings }
   }
-  // What only the transition, the portal and the text binding have: their prop names, the portal's own flag, the
-  // input's composition event.
-  const lateCode = /enterFromClass|__isTeleport:|compositionstart/
+  // What only the transition and the portal have (their prop names, the portal's own flag), and the text binding
+  // (the input's composition event).
+  const popupCode = /enterFromClass|__isTeleport:/
+  const formCode = /compositionstart/
+  const lateCode = new RegExp(`${popupCode.source}|${formCode.source}`)
 
   let app: Awaited<ReturnType<typeof make>>
   beforeAll(async () => {
@@ -148,8 +158,9 @@ export default { root: ${JSON.stringify(root)}, logLevel: 'silent', define: { 'p
     expect(vue).toHaveLength(1)
     const home = app.assets.find((f) => app.read(f).includes('HOME_SCREEN'))!
     for (const f of [app.entry, vue[0]!, home]) expect(lateCode.test(app.read(f)), f).toBe(false)
-    // All of it in one chunk of its own, which the screen imports.
-    expect(app.assets.filter((f) => lateCode.test(app.read(f)))).toEqual([expect.stringMatching(/^vueLate-/)])
+    // The popups' part and the forms' part, each in one chunk of its own.
+    expect(app.assets.filter((f) => popupCode.test(app.read(f)))).toEqual([expect.stringMatching(/^vuePopups-/)])
+    expect(app.assets.filter((f) => formCode.test(app.read(f)))).toEqual([expect.stringMatching(/^vueForms-/)])
   })
 
   it('runs: the lazy screen gets its late code and draws the transition, the portal and the bound input', async () => {
@@ -172,7 +183,7 @@ export default { root: ${JSON.stringify(root)}, logLevel: 'silent', define: { 'p
   })
 
   it('leaves Vue whole, and the app as before, when the cut cannot be made', async () => {
-    const whole = await make("[{ ...VUE_LATE_PARTS[0], exports: ['Teleport', 'NoSuchExport'] }]")
+    const whole = await make("[{ ...VUE_LATE_PARTS[0], lates: { popups: ['Teleport', 'NoSuchExport'] } }]")
     expect(whole.warnings.join('\n')).toMatch(/@vue\/runtime-core stays whole: it has no declared export NoSuchExport/)
     const vue = whole.assets.find((f) => f.startsWith('vue-'))!
     expect(/__isTeleport:/.test(whole.read(vue))).toBe(true)
