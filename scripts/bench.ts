@@ -173,15 +173,15 @@ async function coldLoad(browser: Browser, url: string, shown: (page: Page) => Pr
   return { js: sum(scripts), entryJs: sum(scripts.filter((f) => entry.has(f.path))), jsFiles: scripts.length, blockingCss, filesBeforeShown: before, otherHosts: [...otherHosts] }
 }
 
+/** The app's screen at `route` is in the page, seen or not. */
+const inPage = (route: string) => async (page: Page) => {
+  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'attached', timeout: 20000 })
+}
+
 /** The app's screen at `route` has drawn and the launch splash has gone. */
 const appScreen = (route: string) => async (page: Page) => {
   await page.locator(`[data-route="${route}"]`).waitFor({ state: 'visible', timeout: 20000 })
   await page.locator('#splash').waitFor({ state: 'detached', timeout: 20000 })
-}
-
-/** The app has put up the screen at `route` (its code has come), whether or not it is the one in view. */
-const routeOpened = (route: string) => async (page: Page) => {
-  await page.locator(`[data-route="${route}"]`).waitFor({ state: 'attached', timeout: 20000 })
 }
 
 interface LighthouseFigures {
@@ -235,7 +235,7 @@ try {
   await Promise.all(
     Array.from({ length: 4 }, async () => {
       for (let route = queue.shift(); route; route = queue.shift()) {
-        const d = await coldLoad(browser, `${appBase}/${route}`, routeOpened(route))
+        const d = await coldLoad(browser, `${appBase}/${route}`, inPage(route))
         perRoute.push({ route, js: d.js, own: d.js - d.entryJs })
       }
     }),
@@ -252,8 +252,8 @@ try {
     { name: 'home', label: 'home tab', url: `${appBase}/`, shown: appScreen(HOME) },
     { name: 'shop-detail', label: 'shop-detail goods', url: `${appBase}/${SHOP}?shopid=1004`, shown: appScreen(SHOP) },
     { name: 'group-buy', label: 'group-buy goods', url: `${appBase}/${GROUP}?shopid=1010`, shown: appScreen(GROUP) },
-    // Weighed as in the pass over every route: a screen for logged-in shoppers opens the login screen over itself.
-    { name: 'heaviest', label: 'heaviest route', url: `${appBase}/${heaviest.route}`, shown: routeOpened(heaviest.route) },
+    // Measured as in the survey of every route: a screen that asks for a login lies unseen under the login screen.
+    { name: 'heaviest', label: 'heaviest route', url: `${appBase}/${heaviest.route}`, shown: inPage(heaviest.route) },
   ]
   const rows: { label: string; d: Download; lh?: LighthouseFigures }[] = []
   for (const t of targets) rows.push({ label: t.label, d: await coldLoad(browser, t.url, t.shown), lh: await lighthouse(t.url, t.name) })

@@ -1,4 +1,5 @@
 import { facility } from './facility'
+import { prepareScreenOverlays } from './pages/overlays'
 
 /** The payment apps the phone can hand an order to. */
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -28,6 +29,7 @@ export function requestPayment(provider: PaymentProvider, orderInfo: string): Pr
 
 /** Called as a screen that pays opens (see `Payment.prepare`); a fetch that fails now is the request's to report. */
 export function preparePayment(): void {
+  prepareScreenOverlays()
   void paymentFacility.get().prepare().catch(() => {})
 }
 

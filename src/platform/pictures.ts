@@ -1,6 +1,7 @@
 import { facilityMadeOnUse } from './facility'
 import type { ImageSize, PickedPicture, PictureSize } from './pictureFiles'
 import { uploaderFacility } from './upload'
+import { prepareScreenOverlays } from './pages/overlays'
 
 export type { ImageSize, PickedPicture, PictureSize }
 
@@ -42,6 +43,7 @@ export function getImageSize(file: Blob | string): Promise<ImageSize> {
  * added for the rest of the session (the browser keeps the failed fetch).
  */
 export function preparePictureUploads(): void {
+  prepareScreenOverlays()
   const quietly = (ready: Promise<void> | undefined) => void ready?.catch(() => {})
   quietly(uploaderFacility.get().prepare())
   quietly(picturesFacility.get().prepare?.())

@@ -1,4 +1,5 @@
 import { placePickerFacility, type PickedPlace, type PlacePickerOptions } from './placePicker'
+import { prepareScreenOverlays } from './pages/overlays'
 
 // The screens' calls of the place picker. They stand apart from its slot, which boot installs, because only screens
 // fetched later make them: the entry carries the slot alone.
@@ -13,6 +14,7 @@ export function choosePlace(options: PlacePickerOptions = {}): Promise<PickedPla
  * keeps the failed fetch).
  */
 export function preparePlacePicker(): void {
+  prepareScreenOverlays()
   void placePickerFacility
     .get()
     .prepare()

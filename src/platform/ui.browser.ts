@@ -5,12 +5,16 @@ import type { UiControls } from './uiControls'
 
 export { LOADING_DELAY }
 
-/** Takes every tap while a wait's indicator is not up yet, as the indicator itself does once it shows. */
+/**
+ * Takes every tap while a wait's indicator is not up yet, as the indicator itself does once it shows; like the
+ * indicator it belongs to no screen.
+ */
 function clickShield(): HTMLElement {
   const el = document.createElement('div')
   el.className = 'mv-loading-shield'
   el.style.cssText = 'position:fixed;inset:0;z-index:3000;background:transparent'
   el.setAttribute('aria-hidden', 'true')
+  el.setAttribute('data-global-overlay', '')
   document.body.appendChild(el)
   return el
 }

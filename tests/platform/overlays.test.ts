@@ -151,10 +151,11 @@ describe('overlays drawn before their code has come', () => {
     const h = await mountScreen(BLANK)
     const code = heldBack(h)
     await h.flush()
-    // Nothing is fetched before something stays drawn in the body: not for a teleport's text anchor, nor a probe
-    // taken out at once.
+    // Nothing is fetched before something of a screen stays drawn in the body: not for a teleport's text anchor, a
+    // probe taken out at once, or a toast.
     document.body.appendChild(document.createTextNode(''))
     document.body.appendChild(document.createElement('div')).remove()
+    drawIntoBody('').innerHTML = '<div class="van-toast">已复制</div>'
     await h.flush()
     expect(code.load).not.toHaveBeenCalled()
     const sheet = drawIntoBody('van-popup van-popup--bottom')

@@ -58,9 +58,10 @@ export function watchScreenOverlays(stack: PageStack, load: OverlaysCode): () =>
   }
   let bound: OverlayBinding | undefined
   let code: Promise<OverlayBinding | undefined> | undefined
-  // An element that stays (not the text anchors a teleport leaves, not a probe taken out at once) fetches the code.
+  // An element of a screen that stays (not a toast, not the text anchors a teleport leaves, not a probe taken out at
+  // once) fetches the code.
   const observer = new MutationObserver((records) => {
-    if (records.some((r) => Array.from(r.addedNodes).some((n) => n instanceof Element && n.parentElement === body))) void at.bind()
+    if (records.some((r) => Array.from(r.addedNodes).some((n) => n instanceof Element && n.parentElement === body && !isGlobal(n)))) void at.bind()
   })
   observer.observe(body, { childList: true })
   // Runs inside the navigation call: what was drawn before it belongs to the screen that was on top then.
@@ -98,6 +99,14 @@ export function watchScreenOverlays(stack: PageStack, load: OverlaysCode): () =>
   current = at
   void firstScreenSettled().then(at.bind)
   return at.end
+}
+
+/**
+ * Fetches the overlays' code ahead of a tap that draws into <body> (the place picker's, the payment's sheet, the
+ * picture picker's file field): called as a screen opens that will open such a sheet, with the sheet's own code.
+ */
+export function prepareScreenOverlays(): void {
+  void current?.bind()
 }
 
 /**
