@@ -43,9 +43,10 @@ let current: Watch | undefined
 /**
  * The screens' overlays (screenOverlays.ts) need their code only once something is drawn into <body>, and the first
  * screen draws nothing there to paint. Until that code comes, each element drawn into the body is noted with the
- * screen on top when it came, and hidden as soon as another screen is; the first element drawn, a platform opening
- * (`claimOpening`) or the first screen having settled fetches the code, which takes over from there. `load` fetches
- * the code. Returns the end of the watch.
+ * screen on top when it came, and hidden as soon as another screen is; the first element of a screen drawn, a
+ * platform opening (`claimOpening`), a sheet prepared ahead of its tap (`prepareScreenOverlays`) or the first screen
+ * having settled fetches the code, which takes over from there. `load` fetches the code. Returns the end of the
+ * watch.
  */
 export function watchScreenOverlays(stack: PageStack, load: OverlaysCode): () => void {
   current?.end()
