@@ -1,17 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { screen } from './helpers'
-
-/** Sums the page's layout shifts (the Layout Instability API), from its first paint on. */
-async function watchShifts(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __shift: number }
-    w.__shift = 0
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries() as PerformanceEntry[] & { value: number }[]) w.__shift += e.value
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
-}
+import { expect, test } from '@playwright/test'
+import { screen, watchShifts } from './helpers'
 
 // The group-buy goods screen grows its open groups and moves its rows as the data arrives; the shop-detail one
 // and the home tab fill in their pictures and lists the same way.

@@ -161,3 +161,15 @@ export async function lateCodeWatch(page: Page) {
     },
   }
 }
+
+/** Sums the page's layout shifts (the Layout Instability API), from its first paint on. */
+export async function watchShifts(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEntry[] & { value: number }[]) w.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  return () => page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { screen } from './helpers'
+import { screen, watchShifts } from './helpers'
 
 const HOME = 'pages/client/home/home'
 const GROUP_BUY = 'pages/client/home/spellgroupzone/spellgroupzone'
@@ -56,13 +56,7 @@ test.describe('the title bar', () => {
 
   test('a titled screen opened cold shows its bar with its first content, and nothing moves', async ({ page }) => {
     const barless = await watchBarlessContent(page, [SETTINGS])
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shift: number }
-      w.__shift = 0
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as PerformanceEntry[] & { value: number }[]) w.__shift += e.value
-      }).observe({ type: 'layout-shift', buffered: true })
-    })
+    const shift = await watchShifts(page)
     await slowBarCode(page, 800)
     await page.goto(`/${SETTINGS}`)
     const settings = screen(page, SETTINGS)
@@ -70,7 +64,7 @@ test.describe('the title bar', () => {
     await expect(settings.getByRole('button', { name: '账号注销' })).toBeVisible()
     await page.waitForTimeout(500)
     expect(await barless()).toEqual([])
-    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBe(0)
+    expect(await shift()).toBe(0)
   })
 
   test('a titled screen pushed before the bar’s code came shows its bar with its content, and back works', async ({ page }) => {
