@@ -5,3 +5,16 @@ export function whenIdle(timeout = 2000): Promise<void> {
     else setTimeout(resolve, 0)
   })
 }
+
+/** Resolves in a task of its own, after the one running now (and what it set going) has ended. */
+export function nextTask(): Promise<void> {
+  // A posted message: a timer may wait longer (a minimum delay, or held back in a hidden tab).
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(undefined)
+  })
+}

@@ -42,6 +42,7 @@ export { requestPayment, preparePayment, type PaymentProvider, type PaymentResul
 export { choosePlace, preparePlacePicker } from './placePicking'
 export type { PickedPlace, PlacePickerOptions } from './placePicker'
 export { nav, setNavigationBarTitle, stopPullDownRefresh, pageScrollTo, useLater } from './navigation'
+export { nextTask } from './idle'
 export {
   usePage,
   onLoad,

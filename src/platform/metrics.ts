@@ -70,6 +70,15 @@ export function browserMetrics(): Metrics {
     last = h
     for (const l of [...listeners]) l(h)
   }
+  // The widths change with the window's size only: read once, and again after a resize.
+  let widths: { window: number; screen: number } | undefined
+  const readWidths = () => {
+    if (!widths) {
+      widths = { window: window.innerWidth, screen: window.screen?.width || window.innerWidth }
+      window.addEventListener('resize', () => (widths = undefined), { once: true })
+    }
+    return widths
+  }
   let bound = false
   const bind = () => {
     if (bound || !window.visualViewport) return
@@ -78,16 +87,24 @@ export function browserMetrics(): Metrics {
     window.visualViewport.addEventListener('scroll', update)
   }
   return {
+    // Reading a size makes the browser lay the page out, which a screen being set up should not pay for: the
+    // widths are kept, the height and the safe area are read only when asked for (most screens read the width).
     window() {
-      const vv = window.visualViewport
+      const { window: windowWidth, screen: screenWidth } = readWidths()
       return {
-        windowWidth: window.innerWidth,
-        windowHeight: vv ? Math.round(vv.height) : window.innerHeight,
-        screenWidth: window.screen?.width || window.innerWidth,
-        statusBarHeight: safeTop(),
+        windowWidth,
+        get windowHeight() {
+          const vv = window.visualViewport
+          return vv ? Math.round(vv.height) : window.innerHeight
+        },
+        screenWidth,
+        get statusBarHeight() {
+          return safeTop()
+        },
       }
     },
-    keyboardHeight: () => (last = measure()),
+    // While the viewport is watched the last height is current; otherwise it is measured.
+    keyboardHeight: () => (bound ? last : (last = measure())),
     onKeyboardHeight(listener) {
       bind()
       listeners.add(listener)

@@ -185,6 +185,22 @@ describe('keyboard and window', () => {
     expect(heard).toEqual([300, 0])
   })
 
+  it('keeps the window\u2019s width until the window is resized', () => {
+    const metrics = browserMetrics()
+    const width = Object.getOwnPropertyDescriptor(window, 'innerWidth')
+    try {
+      Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true })
+      expect(metrics.window().windowWidth).toBe(390)
+      Object.defineProperty(window, 'innerWidth', { value: 844, configurable: true })
+      expect(metrics.window().windowWidth).toBe(390)
+      window.dispatchEvent(new Event('resize'))
+      expect(metrics.window().windowWidth).toBe(844)
+    } finally {
+      if (width) Object.defineProperty(window, 'innerWidth', width)
+      else delete (window as { innerWidth?: number }).innerWidth
+    }
+  })
+
   it('a screen\u2019s keyboard height updates while it lives and stops with it; hideKeyboard takes the focus away', async () => {
     const fakes = installFakes()
     let height: { value: number } | undefined

@@ -16,7 +16,12 @@ function validMessages(list: unknown): ImMessage[] {
  * ready after a failure, and after the message stream started over), older pages on reaching the top, and the
  * read marks. The conversation counts as read only while the room shows all of it.
  */
-export function useRoomHistory(options: { im: ShallowRef<ImHandle | undefined>; visible: Ref<boolean>; onNewest: () => void }) {
+export function useRoomHistory(options: {
+  im: ShallowRef<ImHandle | undefined>
+  visible: Ref<boolean>
+  /** Brings the newest page into view; resolves once it is drawn. */
+  onNewest: () => void | Promise<void>
+}) {
   const store = useChatStore()
   let conversationID = ''
   /** Bumped when the room leaves its conversation: a page that arrives later belongs to no one. */
@@ -69,8 +74,9 @@ export function useRoomHistory(options: { im: ShallowRef<ImHandle | undefined>; 
       newestFailed.value = false
       syncedAt = asked
       await nextTick()
-      options.onNewest()
-      if (options.visible.value) markRead()
+      // Once the page is drawn: the read mark's request stays out of the work of drawing it.
+      await options.onNewest()
+      if (mine === generation && options.visible.value) markRead()
     } catch {
       // The list stays as it is; the room can still send, and asks again once the IM service is ready.
       if (mine === generation) {
