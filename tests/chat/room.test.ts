@@ -347,6 +347,42 @@ describe('chat room: rows of measured heights', () => {
     return { ...r, frame, scrollTo, widen, total, drawn, edgeToEdge }
   }
 
+  it('draws the first page a few rows a frame, hidden until the rows filling the window are measured', async () => {
+    // The browser's frames, run by the test: the frame callbacks, then the layout the observers report.
+    const callbacks: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => callbacks.push(cb))
+    const list = Array.from({ length: 30 }, () => msg({ flow: 'out', time: 1760000000 }))
+    const r = await open((im) => im.reply('getMessageList', pageOf(list, true)))
+    const hidden = () => r.root().querySelector('.room-messages__sized')!.classList.contains('room-messages__sized--drawing')
+    const heightOf = (el: Element) => (el.classList.contains('room__messages') ? VIEWPORT : 60)
+    const made: number[] = [r.rows().length]
+    for (let i = 0; i < 10 && hidden(); i++) {
+      for (const cb of callbacks.splice(0)) cb(0)
+      for (const o of FakeResizeObserver.made) o.report(heightOf, 390)
+      await r.h.flush()
+      made.push(r.rows().length)
+    }
+    expect(hidden()).toBe(false)
+    // A few rows at a time, the newest first, until the window's 700 px are covered.
+    expect(made[0]).toBeGreaterThan(0)
+    made.slice(1).forEach((n, i) => expect(n - made[i]!).toBeLessThanOrEqual(5))
+    expect(made.length).toBeGreaterThan(2)
+    expect(r.rows().length * 60).toBeGreaterThanOrEqual(VIEWPORT)
+    expect(r.rows().map((row) => row.dataset.id)).toContain(list.at(-1)!.ID)
+  })
+
+  it('shows the rows at once when a message comes during the first drawing', async () => {
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    const r = await open((im) => im.reply('getMessageList', pageOf(Array.from({ length: 30 }, () => msg({ flow: 'out', time: 1760000000 })), true)))
+    const sized = () => r.root().querySelector('.room-messages__sized')!
+    expect(sized().classList.contains('room-messages__sized--drawing')).toBe(true)
+    const live = msg({ time: 1760000100 })
+    r.store.pushCurrentMessageList(live)
+    await r.h.flush()
+    expect(sized().classList.contains('room-messages__sized--drawing')).toBe(false)
+    expect(r.rows().map((row) => row.dataset.id)).toContain(live.ID)
+  })
+
   it('keeps the message at the window’s top edge in place when rows above it turn out taller than guessed', async () => {
     const list = Array.from({ length: 60 }, () => msg({ flow: 'out', time: 1760000000 }))
     const heights = new Map<string, number>()
