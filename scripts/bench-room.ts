@@ -183,13 +183,15 @@ const loading = await traced('loading older pages', browser, page, async () => {
   let pages = 0
   while (Date.now() - started < 600_000) {
     if (await page.locator(`${ROOM} .room__history`, { hasText: '没有更早的消息了' }).count()) break
-    const before = await page.evaluate(() => document.querySelector('[data-route="pages/tim/room"] .room__messages')?.scrollHeight ?? 0)
+    // The list's height as the room sets it, not its scroll height: reading that would lay the page out inside the
+    // room's own frames, where this wait is polled, and count the bench's layout as the room's.
+    const before = await page.evaluate(() => parseFloat(document.querySelector<HTMLElement>('[data-route="pages/tim/room"] .room-messages__sized')?.style.height ?? '') || 0)
     await pane.evaluate((el) => el.scrollTo({ top: 0 }))
     await page
       .waitForFunction(
         (h) => {
-          const el = document.querySelector('[data-route="pages/tim/room"] .room__messages')
-          return !el || el.scrollHeight > h || !!document.querySelector('.room__history:not(:has(.van-loading))')
+          const el = document.querySelector<HTMLElement>('[data-route="pages/tim/room"] .room-messages__sized')
+          return !el || (parseFloat(el.style.height) || 0) > h || !!document.querySelector('.room__history:not(:has(.van-loading))')
         },
         before,
         { timeout: 10_000 },
