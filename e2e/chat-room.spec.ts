@@ -117,12 +117,24 @@ test('rows of many heights lie edge to edge as the room scrolls up through older
   const pane = room.locator('.room__messages')
   await expect(room.locator('.msg__text').last()).toContainText('第39条')
 
-  /** Gaps and overlaps between the drawn rows, taken in the order they are shown (px). */
+  /**
+   * Gaps and overlaps between the drawn rows, taken in the order they are shown (px), as painted: after two frames,
+   * so that rows made in a task after the first are placed by their measured heights in the second.
+   */
   const misfits = () =>
-    pane.evaluate((el) => {
-      const rows = [...el.querySelectorAll<HTMLElement>('.msg')].map((m) => m.getBoundingClientRect()).sort((a, b) => a.top - b.top)
-      return rows.slice(1).map((r, i) => Math.round((r.top - rows[i]!.bottom) * 10) / 10).filter((d) => Math.abs(d) > 1)
-    })
+    pane.evaluate(
+      (el) =>
+        new Promise<number[]>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const rows = [...el.querySelectorAll<HTMLElement>('.msg')].map((m) => m.getBoundingClientRect()).sort((a, b) => a.top - b.top)
+                resolve(rows.slice(1).map((r, i) => Math.round((r.top - rows[i]!.bottom) * 10) / 10).filter((d) => Math.abs(d) > 1))
+              }),
+            ),
+          ),
+        ),
+    )
   const atBottom = () => pane.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop <= 2)
 
   await expect.poll(atBottom).toBe(true)
