@@ -13,6 +13,7 @@ import { firstScreen } from './build/firstScreen.ts'
 import { pureVantCalls } from './build/pureVantCalls.ts'
 import { vantLocaleSplit } from './build/vantLocale.ts'
 import { latePart, vueLateParts } from './build/vueLateParts.ts'
+import { eagerCompile } from './build/eagerCompile.ts'
 import { ENTRY_ROUTE, routes } from './src/app/routes.ts'
 import { hasTitleBar } from './src/platform/pages/types.ts'
 
@@ -33,7 +34,7 @@ const versionMeta = {
 }
 
 export default defineConfig({
-  plugins: [vueLateParts(), pureVantCalls(), vantLocaleSplit(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset(), screenLoaders({ srcDir, routes: routes.map((r) => r.route), entryRoute: ENTRY_ROUTE, alongside }), firstScreen({ srcDir, entryRoute: ENTRY_ROUTE, loaderPrefix: LOADER_PREFIX, screenTable: SCREEN_TABLE, alongside: [navBar], apart: { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ }, together: [{ name: 'vuePopups', test: latePart('popups') }, { name: 'vueForms', test: latePart('forms') }] })],
+  plugins: [vueLateParts(), pureVantCalls(), vantLocaleSplit(), vue(), Components({ resolvers: [VantResolver()], dts: false }), VitePWA(serviceWorker), versionMeta, vantIconSubset(), screenLoaders({ srcDir, routes: routes.map((r) => r.route), entryRoute: ENTRY_ROUTE, alongside }), firstScreen({ srcDir, entryRoute: ENTRY_ROUTE, loaderPrefix: LOADER_PREFIX, screenTable: SCREEN_TABLE, alongside: [navBar], apart: { name: 'vue', test: /[\\/]node_modules[\\/](@vue|vue)[\\/]/ }, together: [{ name: 'vuePopups', test: latePart('popups') }, { name: 'vueForms', test: latePart('forms') }] }), eagerCompile({ modules: [`${srcDir}/pages/tim/room.vue`] })],
   define: { __APP_VERSION__: JSON.stringify(version), __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
