@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { rolldown } from 'rolldown'
-import { SourceMapConsumer } from 'source-map-js'
 import { describe, expect, it } from 'vitest'
 import { COMPILE_HINT, eagerCompile } from '../../build/eagerCompile'
 
@@ -27,16 +26,14 @@ async function build(modules: string[]) {
 }
 
 describe('the compile hint on a screen’s chunk', () => {
-  it('starts the named module’s chunk and no other, and its source map still finds the source', async () => {
+  it('starts the named module’s chunk and no other, and its source map moves down the added line', async () => {
+    const plain = await build([])
     const { entry, screen, warnings } = await build(['/app/screen.js'])
     expect(warnings).toEqual([])
-    expect(screen.code.split('\n')[0]).toBe(COMPILE_HINT)
-    expect(entry.code).not.toContain(COMPILE_HINT)
-    // The helper's template text, found in the built chunk, maps back to the helper's second line.
-    const lines = screen.code.split('\n')
-    const line = lines.findIndex((l) => l.includes('screen ${name}'))
-    const at = new SourceMapConsumer(screen.map as never).originalPositionFor({ line: line + 1, column: lines[line]!.indexOf('`') })
-    expect(at).toMatchObject({ source: expect.stringContaining('helper.js'), line: 2 })
+    expect(screen.code).toBe(`${COMPILE_HINT}\n${plain.screen.code}`)
+    expect(entry.code).toBe(plain.entry.code)
+    // An empty first line in the mappings: every built line maps where it mapped before the hint.
+    expect(screen.map!.mappings).toBe(';' + plain.screen.map!.mappings)
   })
 
   it('warns when no chunk holds a named module', async () => {
