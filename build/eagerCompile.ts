@@ -9,15 +9,8 @@ import type { Plugin } from 'vite'
 /** V8's explicit compile hint: every function in the file is compiled as the file is. */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
-interface Chunk {
-  type: 'chunk'
-  code: string
-  moduleIds: readonly string[]
-  map?: { mappings: string } | null
-}
-
 /** Puts the compile hint on its own first line of `chunk`, and moves its source map down that line. */
-export function withCompileHint(chunk: Chunk): void {
+function withCompileHint(chunk: { code: string; map?: { mappings: string } | null }): void {
   if (chunk.code.startsWith(COMPILE_HINT)) return
   chunk.code = `${COMPILE_HINT}\n${chunk.code}`
   // A leading ";" in the mappings is a first line with nothing mapped.
@@ -41,7 +34,7 @@ export function eagerCompile(options: { modules: readonly string[] }): Plugin {
           const hits = file.moduleIds.filter((id) => wanted.has(id))
           if (!hits.length) continue
           for (const id of hits) missing.delete(id)
-          withCompileHint(file as unknown as Chunk)
+          withCompileHint(file)
         }
         // A renamed or moved module would quietly lose its hint.
         if (missing.size) this.warn(`no chunk holds ${[...missing].join(', ')}: their code is compiled lazily`)
